@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { mainSiteUrlFromEnv } from './config/main-site-url.js';
+import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
+
+// The schemes of the messaging and payment apps the hosted page may hand to the OS.
+const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const mainSiteUrl = mainSiteUrlFromEnv(process.env);
+  return withAppSchemeQueries(
+    {
+      ...config,
+      name: 'Site',
+      slug: 'site-shell',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'light',
+      ios: {
+        supportsTablet: true,
+        bundleIdentifier: 'com.example.siteshell',
+        infoPlist: {
+          NSCameraUsageDescription: '需要使用相机扫描二维码和条形码',
+          LSApplicationQueriesSchemes: APP_SCHEMES,
+        },
+      },
+      android: {
+        package: 'com.example.siteshell',
+        permissions: ['android.permission.CAMERA'],
+        adaptiveIcon: {
+          backgroundColor: '#E6F4FE',
+          foregroundImage: './assets/android-icon-foreground.png',
+          backgroundImage: './assets/android-icon-background.png',
+          monochromeImage: './assets/android-icon-monochrome.png',
+        },
+        predictiveBackGestureEnabled: false,
+      },
+      web: { favicon: './assets/favicon.png' },
+      plugins: [
+        [
+          'expo-camera',
+          {
+            cameraPermission: '需要使用相机扫描二维码和条形码',
+            microphonePermission: false,
+            recordAudioAndroid: false,
+          },
+        ],
+      ],
+      extra: mainSiteUrl === null ? {} : { mainSiteUrl },
+    },
+    APP_SCHEMES,
+  );
+};

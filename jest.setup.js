@@ -1,0 +1,21 @@
+/* global jest */
+// The native web view cannot load under Node: a host component stands in and keeps its props, so
+// tests can read what the app handed to it and call its callbacks.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      stopLoading: jest.fn(),
+      injectJavaScript: jest.fn(),
+      goBack: jest.fn(),
+      reload: jest.fn(),
+    }));
+    return React.createElement(View, { ...props, testID: 'native-web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,63 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import { CommonWebViewPage } from './page/common/common_webview';
+import { HomePage } from './page/home_page/home_page';
+import { IndexPage } from './page/index_page/index_page';
+import type { RootStackParamList } from './page/routes';
+import { PAGE_BACKGROUND, PRIMARY, WHITE } from './theme';
+import { DialogRoute } from './utils/dialog_route';
+import { pageTransition } from './utils/navigator_utils';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The light theme from the blue swatch, whatever the system's dark-mode setting. */
+export const THEME: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY, background: PAGE_BACKGROUND, card: PRIMARY, text: WHITE },
+};
+
+/** The app root: theme, empty title, and the blank start page first. */
+export function MyApp() {
+  return (
+    <NavigationContainer theme={THEME} documentTitle={{ formatter: () => '' }}>
+      <Stack.Navigator
+        initialRouteName="IndexPage"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          animation:
+            (route.params as { transition?: ReturnType<typeof pageTransition> } | undefined)?.transition ??
+            pageTransition(Platform.OS),
+        })}
+      >
+        <Stack.Screen name="IndexPage" component={IndexPage} />
+        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen
+          name="CommonWebViewPage"
+          component={CommonWebViewPage}
+          options={({ route }) => ({
+            headerShown: true,
+            title: route.params.title,
+            headerStyle: { backgroundColor: PRIMARY },
+            headerTintColor: WHITE,
+            headerBackButtonDisplayMode: 'minimal',
+          })}
+        />
+        <Stack.Screen
+          name="Dialog"
+          component={DialogRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+  setStatusBarStyle('dark');
+}

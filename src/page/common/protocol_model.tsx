@@ -1,0 +1,87 @@
+import { useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { GREY_600, PRIMARY } from '../../theme';
+import { showDialog, type DialogContext } from '../../utils/dialog_route';
+import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { TapRecognizer } from '../../utils/tap_recognizer';
+import type { PageContext } from '../routes';
+import { AlertDialog } from './alert_dialog';
+import { commonWebViewPage } from './common_webview';
+
+export const DIALOG_TITLE = '温馨提示';
+export const LEAD_IN = '请您在使用本产品之前仔细阅读';
+export const LINK_TEXT = '《隐私协议》';
+export const CONSENT_PARAGRAPH =
+  '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。本协议（包括本文最后部分的隐私政策）是用户（包括通过各种合法途径获取到本产品的自然人、法人或其他组织机构，以下简称“用户”或“您”）与我们之间针对本产品相关事项最终的、完整的且排他的协议，并取代、合并之前的当事人之间关于上述事项的讨论和协议。本协议将对用户使用本产品的行为产生法律约束力，您已承诺和保证有权利和能力订立本协议。用户开始使用本产品将视为已经接受本协议，请认真阅读并理解本协议中各种条款，包括免除和限制我们的免责条款和对用户的权利限制（未成年人审阅时应由法定监护人陪同），如果您不能接受本协议中的全部条款，请勿开始使用本产品';
+export const REFUSE = '不同意';
+export const AGREE = '同意';
+export const PRIVACY_PAGE_TITLE = '隐私协议';
+
+/** The user's choice: true "同意", false "不同意", undefined when the dialog closed another way. */
+export type Choice = boolean | undefined;
+
+export interface ProtocolModel {
+  readonly linkRecognizer: { readonly current: TapRecognizer | null };
+  showProtocolFunction(context: PageContext): Promise<Choice>;
+  cupertinoAlertDialog(context: DialogContext<boolean>): ReactElement;
+  buildContent(context: DialogContext<boolean>): ReactElement;
+  openPrivateProtocol(context: PageContext): void;
+}
+
+/** The consent dialog, borrowed by the start page's state; it owns the link's recognizer. */
+export function useProtocolModel(): ProtocolModel {
+  const linkRecognizer = useRef<TapRecognizer | null>(null);
+
+  const openPrivateProtocol = (context: PageContext) => {
+    NavigatorUtils.pushPage(context, commonWebViewPage(PRIVACY_AGREEMENT_URL, PRIVACY_PAGE_TITLE));
+  };
+
+  const buildContent = (context: DialogContext<boolean>) => {
+    const recognizer = linkRecognizer.current;
+    if (recognizer !== null) recognizer.onTap = () => openPrivateProtocol(context);
+    return (
+      <Text style={styles.muted}>
+        {LEAD_IN}
+        <Text style={styles.link} onPress={recognizer?.handleTap} accessibilityRole="link">
+          {LINK_TEXT}
+        </Text>
+        <Text style={styles.muted}>{CONSENT_PARAGRAPH}</Text>
+      </Text>
+    );
+  };
+
+  const cupertinoAlertDialog = (context: DialogContext<boolean>) => (
+    <AlertDialog
+      title={DIALOG_TITLE}
+      content={
+        <View style={styles.content} testID="consent-content">
+          <ScrollView>{buildContent(context)}</ScrollView>
+        </View>
+      }
+      actions={[
+        { label: REFUSE, onPress: () => context.close(false) },
+        { label: AGREE, onPress: () => context.close(true) },
+      ]}
+    />
+  );
+
+  const showProtocolFunction = async (context: PageContext): Promise<Choice> => {
+    const recognizer = new TapRecognizer();
+    linkRecognizer.current = recognizer;
+    try {
+      return await showDialog<boolean>(context, cupertinoAlertDialog);
+    } finally {
+      recognizer.dispose();
+    }
+  };
+
+  return { linkRecognizer, showProtocolFunction, cupertinoAlertDialog, buildContent, openPrivateProtocol };
+}
+
+const styles = StyleSheet.create({
+  content: { height: 240, padding: 12 },
+  muted: { color: GREY_600 },
+  link: { color: PRIMARY },
+});

@@ -1,0 +1,47 @@
+import { useLayoutEffect, useState } from 'react';
+
+import { launchUrl } from '../../platform/launcher';
+import { MAIN_SITE_URL } from '../../utils/main_site_url';
+import { externalAppAction } from '../../utils/url_rules';
+import type { JsChannel, NavigationEvent } from '../../webview/types';
+import { WebViewHandle } from '../../webview/web_view_handle';
+import { WebViewPane } from '../../webview/web_view_pane';
+import { webViewSettings } from '../../webview/web_view_settings';
+import { deviceChannel } from './device_channel';
+import { scanChannel } from './scan_channel';
+
+export const selectedUrl = MAIN_SITE_URL;
+
+const SETTINGS = webViewSettings(true);
+
+/** Hands the messaging and payment apps' addresses to the OS; everything else loads in the view. */
+export async function navigationListener(handle: WebViewHandle, event: NavigationEvent): Promise<void> {
+  if (event.kind !== 'requested') return;
+  const action = externalAppAction(event.url);
+  if (action === 'none') return;
+  if (action === 'stopThenLaunch') void handle.stopLoading();
+  await launchUrl(event.url);
+}
+
+/** The state of the home page: the shared handle and the two channels it lends the site. */
+function useHomePageState() {
+  const [handle] = useState(() => WebViewHandle.obtain());
+  useLayoutEffect(
+    () =>
+      handle.onNavigation((event) => {
+        void navigationListener(handle, event);
+      }),
+    [handle],
+  );
+  return {
+    _alertJavascriptChannel: (): JsChannel => scanChannel(WebViewHandle.obtain()),
+    deviceJavascriptChannel: (): JsChannel => deviceChannel(),
+  };
+}
+
+/** The main site over the whole page, with the scan and permission channels. */
+export function HomePage() {
+  const state = useHomePageState();
+  const channels = [state._alertJavascriptChannel(), state.deviceJavascriptChannel()];
+  return <WebViewPane url={selectedUrl} channels={channels} settings={SETTINGS} />;
+}

@@ -1,0 +1,20 @@
+/** The options the scan channel hands to the scanner, fresh for every message. */
+export interface ScanRequest {
+  readonly buttonTexts: Readonly<Record<'cancel' | 'flash_on' | 'flash_off', string>>;
+  /** Empty: every format the scanner can read. */
+  readonly formats: readonly string[];
+  /** -1: no particular camera, the default back camera. */
+  readonly cameraIndex: number;
+  readonly androidAspectTolerance: number;
+  readonly androidAutoFocus: boolean;
+  readonly flashOnStart: boolean;
+}
+
+export type ScanResultKind = 'barcode' | 'cancelled' | 'error';
+
+export interface ScanResult {
+  readonly type: ScanResultKind;
+  /** The code's text; "" where the scanner sets none. */
+  readonly rawContent: string;
+  readonly format: string;
+}

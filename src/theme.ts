@@ -1,0 +1,18 @@
+/** The blue swatch the app's theme is derived from; shade 500 is the primary colour. */
+export const BLUE = {
+  50: '#E3F2FD',
+  100: '#BBDEFB',
+  200: '#90CAF9',
+  300: '#64B5F6',
+  400: '#42A5F5',
+  500: '#2196F3',
+  600: '#1E88E5',
+  700: '#1976D2',
+  800: '#1565C0',
+  900: '#0D47A1',
+} as const;
+
+export const PRIMARY = BLUE[500];
+export const GREY_600 = '#757575';
+export const PAGE_BACKGROUND = '#FAFAFA';
+export const WHITE = '#FFFFFF';

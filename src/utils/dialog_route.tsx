@@ -1,0 +1,54 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, type ReactElement } from 'react';
+
+import type { PageContext, RootStackParamList } from '../page/routes';
+
+/** A dialog's own place in the interface, and the way it closes with a value. */
+export interface DialogContext<T> extends PageContext {
+  close(value: T): void;
+}
+
+interface PendingDialog {
+  readonly render: (context: PageContext, pop: () => void) => ReactElement;
+  readonly dismiss: () => void;
+}
+
+const pending = new Map<number, PendingDialog>();
+let nextId = 1;
+
+/**
+ * Shows a modal dialog as a route on the caller's page stack and completes with the value it was
+ * closed with, or undefined when it left the stack another way (the system back action).
+ */
+export function showDialog<T>(
+  context: PageContext,
+  build: (dialogContext: DialogContext<T>) => ReactElement,
+): Promise<T | undefined> {
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    const settle = (value: T | undefined) => {
+      if (pending.delete(id)) resolve(value);
+    };
+    pending.set(id, {
+      render: (dialogContext, pop) =>
+        build({
+          ...dialogContext,
+          close: (value) => {
+            settle(value);
+            pop();
+          },
+        }),
+      dismiss: () => settle(undefined),
+    });
+    context.dispatch({ type: 'PUSH', payload: { name: 'Dialog', params: { id } } });
+  });
+}
+
+/** The screen that renders a pending dialog; each build calls its builder again. */
+export function DialogRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+  const { id } = route.params;
+  useEffect(() => navigation.addListener('beforeRemove', () => pending.get(id)?.dismiss()), [navigation, id]);
+  const dialog = pending.get(id);
+  if (dialog === undefined) return null;
+  return dialog.render({ dispatch: navigation.dispatch, getState: navigation.getState }, () => navigation.goBack());
+}

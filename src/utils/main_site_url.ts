@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+import { demoSiteUrl } from './demo_site';
+
+const configured: unknown = Constants.expoConfig?.extra?.mainSiteUrl;
+
+/** The site the app wraps, compiled in from the build's MAIN_SITE_URL; always ends in "/". */
+export const MAIN_SITE_URL: string = typeof configured === 'string' ? configured : demoSiteUrl();
+
+export const PRIVACY_AGREEMENT_URL = `${MAIN_SITE_URL}protocol/html/privacyAgreement.html`;

@@ -1,0 +1,25 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import type { Page, PageContext } from '../page/routes';
+
+export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
+
+/** Android pages enter with its own material transition; every other system with the iOS slide. */
+export function pageTransition(os: typeof Platform.OS): PageTransition {
+  return os === 'android' ? 'default' : 'slide_from_right';
+}
+
+export class NavigatorUtils {
+  /** Shows `page` above the caller's page or dialog, or in place of it; returns at once. */
+  static pushPage(context: PageContext, page: Page, isReplace = false): void {
+    const params = { ...page.params, transition: pageTransition(Platform.OS) };
+    if (!isReplace) {
+      context.dispatch(StackActions.push(page.name, params));
+      return;
+    }
+    // Aimed at the stack, the replace takes the caller's own route, even while a dialog above it fades.
+    context.dispatch({ ...StackActions.replace(page.name, params), target: context.getState().key });
+  }
+}

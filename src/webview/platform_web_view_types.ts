@@ -1,0 +1,19 @@
+import type { NavigationEvent } from './types';
+import type { WebViewDriver } from './web_view_handle';
+import type { WebViewSettings } from './web_view_settings';
+
+/** What both platform views take from the handle's open view; the leaf files differ only inside. */
+export interface PlatformWebViewProps {
+  readonly url: string;
+  readonly settings: WebViewSettings;
+  readonly channelNames: readonly string[];
+  readonly width: number;
+  readonly height: number;
+  /** Reports a navigation step; for `requested`, false refuses the load. */
+  readonly onNavigation: (event: NavigationEvent) => boolean;
+  /** A message from one of our channel objects in the top document of the opened origin. */
+  readonly onMessage: (channelName: string, text: string) => void;
+  /** The back key, when the view could not go back in the site's own history. */
+  readonly onBack: () => void;
+  readonly onDriver: (driver: WebViewDriver) => () => void;
+}

@@ -1,0 +1,148 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { PRIMARY } from '../theme';
+import { PlatformWebView } from './platform_web_view';
+import type { JsChannel, NavigationEvent, Rect } from './types';
+import { WebViewHandle, type WebViewDriver } from './web_view_handle';
+import type { WebViewSettings } from './web_view_settings';
+
+export interface WebViewPaneProps {
+  readonly url: string;
+  readonly channels: readonly JsChannel[];
+  readonly settings: WebViewSettings;
+}
+
+/** The page stack as the pane sees it: enough to answer the back key. */
+export interface PaneNavigation {
+  canGoBack(): boolean;
+  getState(): { readonly index: number; readonly routes: readonly { readonly key: string }[] } | undefined;
+  dispatch(action: ReturnType<typeof StackActions.pop>): void;
+}
+
+/**
+ * The pane's state, alive as long as its page: the shared handle, whether the view was opened, and
+ * the back-key subscription. Kept apart from rendering so its rules are tested on their own.
+ */
+export class PaneController {
+  readonly handle = WebViewHandle.obtain();
+  private opened = false;
+  private disposing = false;
+  private build: WebViewPaneProps | null = null;
+
+  constructor(
+    private readonly navigation: PaneNavigation,
+    private readonly routeKey: string,
+  ) {}
+
+  /** Creation: close any earlier view and its channels, then listen for the back key. */
+  create(): () => void {
+    this.disposing = false;
+    this.handle.claim(this);
+    void this.handle.close();
+    const stopBack = this.handle.onBack(() => {
+      void this.back();
+    });
+    return () => {
+      this.disposing = true;
+      stopBack();
+      // A development remount runs creation again at once: only a real unmount disposes.
+      queueMicrotask(() => {
+        if (this.disposing) this.dispose();
+      });
+    };
+  }
+
+  /** The latest build's props; only those at the first known area are opened with. */
+  rebuilt(props: WebViewPaneProps): void {
+    this.build = props;
+  }
+
+  layout(rect: Rect): void {
+    if (this.opened) {
+      void this.handle.move(rect);
+      return;
+    }
+    if (this.build === null) return;
+    this.opened = true;
+    const { url, settings, channels } = this.build;
+    void this.handle.open(url, settings, channels, rect, this);
+  }
+
+  /**
+   * The back key: nothing while the page is being taken down; the bottom page stays; otherwise the
+   * top page is popped, closing the view first when that page is the pane's own.
+   */
+  async back(): Promise<void> {
+    if (this.disposing) return;
+    const mayPop = await Promise.resolve(this.navigation.canGoBack());
+    if (!mayPop) return;
+    const state = this.navigation.getState();
+    if (state?.routes[state.index]?.key === this.routeKey) await this.handle.close(this);
+    this.navigation.dispatch(StackActions.pop());
+  }
+
+  private dispose(): void {
+    void this.handle.close(this);
+    this.handle.release(this);
+  }
+}
+
+/** Where a page's web content goes: opens the shared view at its first known area and follows it. */
+export function WebViewPane(props: WebViewPaneProps) {
+  const navigation = useNavigation() as unknown as PaneNavigation;
+  const routeKey = useRoute().key;
+  const [controller] = useState(() => new PaneController(navigation, routeKey));
+
+  useLayoutEffect(() => controller.create(), [controller]);
+  useLayoutEffect(() => controller.rebuilt(props));
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      controller.layout({ left: x, top: y, width, height });
+    },
+    [controller],
+  );
+
+  return (
+    <View style={styles.pane} onLayout={onLayout}>
+      <View style={styles.progress} pointerEvents="none">
+        <ActivityIndicator size="large" color={PRIMARY} />
+      </View>
+      <WebViewHost handle={controller.handle} owner={controller} />
+    </View>
+  );
+}
+
+/** Renders the platform view for the handle's open view while it belongs to this pane. */
+function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneController }) {
+  const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
+  const onNavigation = useCallback((event: NavigationEvent) => handle.reportNavigation(event), [handle]);
+  const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
+  const onBack = useCallback(() => handle.reportBack(), [handle]);
+  const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver), [handle]);
+  if (view === null || view.owner !== owner) return null;
+  return (
+    <View style={[styles.view, { width: view.rect.width, height: view.rect.height }]}>
+      <PlatformWebView
+        url={view.url}
+        settings={view.settings}
+        channelNames={view.channelNames}
+        width={view.rect.width}
+        height={view.rect.height}
+        onNavigation={onNavigation}
+        onMessage={onMessage}
+        onBack={onBack}
+        onDriver={onDriver}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  view: { position: 'absolute', left: 0, top: 0 },
+});
