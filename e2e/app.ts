@@ -1,0 +1,37 @@
+import type { Frame, Page } from '@playwright/test';
+
+import { E2E_SITE_URL } from './server';
+
+/** Marks consent as given in this browser profile, so the app goes straight to the home page. */
+export async function agreeBeforeLoad(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.location.pathname === '/') window.localStorage.setItem('sp.isAgree', 'true');
+  });
+}
+
+/** The home page's web view frame once it shows a document under the test site. */
+export async function siteFrame(page: Page, path = ''): Promise<Frame> {
+  const url = E2E_SITE_URL + path;
+  await page.waitForFunction((expected) => {
+    const frame = document.querySelector('iframe');
+    try {
+      return frame?.contentWindow?.location.href === expected && frame.contentDocument?.readyState === 'complete';
+    } catch {
+      return false;
+    }
+  }, url);
+  const frame = page.frames().find((f) => f.url() === url);
+  if (frame === undefined) throw new Error(`No frame at ${url}`);
+  return frame;
+}
+
+/** Collects the app's console lines and page errors, for assertions on what was printed. */
+export function collectConsole(page: Page): { lines: string[]; errors: string[] } {
+  const record = { lines: [] as string[], errors: [] as string[] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') record.errors.push(message.text());
+    else record.lines.push(message.text());
+  });
+  page.on('pageerror', (error) => record.errors.push(error.message));
+  return record;
+}

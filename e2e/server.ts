@@ -1,0 +1,5 @@
+export const E2E_PORT = 4610;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** The same-origin test site the app under test is built to wrap. */
+export const E2E_SITE_URL = `${E2E_ORIGIN}/e2e-site/`;
+export const E2E_DIST = 'dist-e2e';
