@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+# Proves that the Android, iOS and web bundles compile, each for a site of its own.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+MAIN_SITE_URL="${MAIN_SITE_URL:-https://m.example.com/}" npx expo export --platform android --platform ios --output-dir dist-native
+npx expo export --platform web --output-dir dist
