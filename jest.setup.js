@@ -19,3 +19,6 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Unit tests run without a build: give the app a site, as a build compiles one in.
+require('expo-constants').default.expoConfig.extra = { mainSiteUrl: 'https://m.example.com/' };

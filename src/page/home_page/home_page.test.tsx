@@ -1,0 +1,168 @@
+import { WebViewHandle } from '../../webview/web_view_handle';
+import { webViewSettings } from '../../webview/web_view_settings';
+import { deviceChannel } from './device_channel';
+import { navigationListener } from './home_page';
+import { newScanRequest, scanChannel } from './scan_channel';
+
+jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/scanner', () => ({ scan: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestPermissions: jest.fn() }));
+
+const { launchUrl } = jest.requireMock<{ launchUrl: jest.Mock }>('../../platform/launcher');
+const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
+const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+let handle: WebViewHandle;
+beforeEach(() => {
+  jest.resetAllMocks();
+  launchUrl.mockResolvedValue(true);
+  handle = WebViewHandle.obtain();
+});
+afterEach(() => handle.release());
+
+describe('the navigation listener', () => {
+  it.each([
+    ['requested', 'weixin://dl/business/?t=1', ['stop', 'launch']],
+    ['requested', 'alipays://platformapi/startapp', ['launch']],
+    ['requested', 'alipay://platformapi/startapp', ['launch']],
+    ['requested', 'WEIXIN://dl/x', []],
+    ['requested', ' weixin://dl/x', []],
+    ['requested', 'https://m.example.com/next', []],
+    ['loadStarted', 'weixin://dl/x', []],
+    ['loadFinished', 'alipays://x', []],
+    ['loadAborted', 'alipay://x', []],
+  ] as const)('%s %s → %j', async (kind, url, expected) => {
+    const steps: string[] = [];
+    jest.spyOn(handle, 'stopLoading').mockImplementation(() => {
+      steps.push('stop');
+      return Promise.resolve();
+    });
+    launchUrl.mockImplementation((target: string) => {
+      steps.push('launch');
+      expect(target).toBe(url);
+      return Promise.resolve(true);
+    });
+    await navigationListener(handle, { kind, url });
+    expect(steps).toEqual(expected);
+  });
+
+  it('a stop asked for while the weixin:// request is handed out refuses that load', () => {
+    handle.onNavigation((event) => {
+      void navigationListener(handle, event);
+    });
+    expect(handle.reportNavigation({ kind: 'requested', url: 'weixin://dl/x' })).toBe(false);
+    expect(handle.reportNavigation({ kind: 'requested', url: 'alipays://x' })).toBe(true);
+  });
+
+  it('two requests in quick succession make two launcher calls', async () => {
+    await Promise.all([
+      navigationListener(handle, { kind: 'requested', url: 'alipays://a' }),
+      navigationListener(handle, { kind: 'requested', url: 'alipays://b' }),
+    ]);
+    expect(launchUrl.mock.calls).toEqual([['alipays://a'], ['alipays://b']]);
+  });
+});
+
+describe('the scan channel', () => {
+  const open = async () => {
+    const evaluated: string[] = [];
+    handle.attachDriver({
+      stopLoading: () => {},
+      evaluateJavascript: (script) => {
+        evaluated.push(script);
+        return Promise.resolve(null);
+      },
+    });
+    await handle.open('https://m.example.com/', webViewSettings(true), [scanChannel(handle)], {
+      left: 0,
+      top: 0,
+      width: 1,
+      height: 1,
+    });
+    return evaluated;
+  };
+
+  it.each([
+    ['a code', { type: 'barcode', rawContent: '扫码 "ok"', format: 'qr' }, ['onScanResult("扫码 \\"ok\\"")']],
+    ['a cancel', { type: 'cancelled', rawContent: '', format: '' }, ['onScanResult("")']],
+    ['an error result', { type: 'error', rawContent: 'camera error', format: '' }, ['onScanResult("camera error")']],
+    ['no result', null, []],
+  ])('hands %s back to the page', async (_, result, scripts) => {
+    scan.mockResolvedValue(result);
+    const evaluated = await open();
+    handle.deliverMessage('FlutterScan', 'anything');
+    await flush();
+    expect(evaluated).toEqual(scripts);
+  });
+
+  it('starts one scan per message, whatever its text, each with a fresh request', async () => {
+    scan.mockResolvedValue(null);
+    await open();
+    for (const text of ['', 'checkPermission', 'scan']) handle.deliverMessage('FlutterScan', text);
+    expect(scan).toHaveBeenCalledTimes(3);
+    const requests = scan.mock.calls.map(([request]) => request);
+    expect(requests[0]).not.toBe(requests[1]);
+    for (const request of requests) expect(request).toEqual(newScanRequest());
+  });
+
+  it('builds the request with exactly the fixed values', () => {
+    expect(newScanRequest()).toEqual({
+      buttonTexts: { cancel: '取消', flash_on: '打开闪光灯', flash_off: '关闭闪光灯' },
+      formats: [],
+      cameraIndex: -1,
+      androidAspectTolerance: 0.5,
+      androidAutoFocus: true,
+      flashOnStart: false,
+    });
+  });
+});
+
+describe('the permission channel', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each([
+    ['granted', 'true'],
+    ['denied', '摄像头权限未开启！'],
+    ['permanentlyDenied', '摄像头权限未开启！'],
+    ['restricted', '摄像头权限未开启！'],
+    ['limited', '摄像头权限未开启！'],
+    [undefined, '摄像头权限未开启！'],
+  ])('prints one line for %s', async (status, line) => {
+    requestPermissions.mockResolvedValue(new Map(status === undefined ? [] : [['camera', status]]));
+    deviceChannel().handler('checkPermission');
+    await flush();
+    expect(requestPermissions).toHaveBeenCalledWith(['camera']);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it.each([
+    ' checkPermission',
+    'checkPermission ',
+    'checkpermission',
+    'CheckPermission',
+    'checkPermission\n',
+    'x checkPermission',
+    '',
+  ])('ignores %j: nothing requested, nothing printed', async (text) => {
+    deviceChannel().handler(text);
+    await flush();
+    expect(requestPermissions).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('two messages make two requests and two lines', async () => {
+    requestPermissions.mockResolvedValue(new Map([['camera', 'granted']]));
+    const channel = deviceChannel();
+    channel.handler('checkPermission');
+    channel.handler('checkPermission');
+    await flush();
+    expect(requestPermissions).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls).toEqual([['true'], ['true']]);
+  });
+});
