@@ -16,9 +16,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       version: '1.0.0',
       orientation: 'portrait',
       icon: './assets/icon.png',
-      userInterfaceStyle: 'light',
       ios: {
         supportsTablet: true,
+        // The app's theme is light whatever the system's setting.
+        userInterfaceStyle: 'light',
         bundleIdentifier: 'com.example.siteshell',
         infoPlist: {
           NSCameraUsageDescription: '需要使用相机扫描二维码和条形码',
@@ -28,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       android: {
         package: 'com.example.siteshell',
         permissions: ['android.permission.CAMERA'],
+        // The window keeps its size over the keyboard; the document page shrinks its own body.
+        softwareKeyboardLayoutMode: 'pan',
         adaptiveIcon: {
           backgroundColor: '#E6F4FE',
           foregroundImage: './assets/android-icon-foreground.png',

@@ -7,14 +7,14 @@ const { withAndroidManifest } = require('expo/config-plugins');
 const withAppSchemeQueries = (config, schemes) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
-    /** @type {import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery} */
-    const query = {
-      intent: schemes.map((scheme) => ({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      })),
-    };
-    manifest.queries = [...(manifest.queries ?? []), query];
+    const intents = schemes.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    const [first, ...rest] = manifest.queries ?? [];
+    manifest.queries = first
+      ? [{ ...first, intent: [...(first.intent ?? []), ...intents] }, ...rest]
+      : [{ intent: intents }];
     return mod;
   });
 
