@@ -56,6 +56,9 @@ export class SPUtil {
 
   /** Sets the flag to true in memory at once; persisting it goes on in the background. */
   static async save(): Promise<void> {
-    void opened().setBool(IS_AGREE, true);
+    // A failed write is no error of this launch, which has the flag already; the next one asks again.
+    opened()
+      .setBool(IS_AGREE, true)
+      .catch(() => {});
   }
 }

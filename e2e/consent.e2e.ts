@@ -1,0 +1,139 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { collectConsole, siteFrame } from './app';
+import { E2E_SITE_URL } from './server';
+
+const KEY = 'sp.isAgree';
+const AGREEMENT_PATH = 'protocol/html/privacyAgreement.html';
+const DOCS = join(__dirname, '..', 'docs');
+
+/** A README picture, taken only when SCREENSHOTS=1 asks for them. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  mkdirSync(DOCS, { recursive: true });
+  await page.screenshot({ path: join(DOCS, name) });
+}
+
+/** Every request the page makes under the test site, in order. */
+function siteRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(E2E_SITE_URL)) urls.push(request.url().slice(E2E_SITE_URL.length));
+  });
+  return urls;
+}
+
+const stored = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), KEY);
+
+const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
+
+/** The frame of the agreement document page, once loaded. */
+async function agreementFrame(page: Page) {
+  await page.waitForFunction(
+    (url) =>
+      Array.from(document.querySelectorAll('iframe')).some((frame) => {
+        try {
+          return frame.contentWindow?.location.href === url && frame.contentDocument?.readyState === 'complete';
+        } catch {
+          return false;
+        }
+      }),
+    E2E_SITE_URL + AGREEMENT_PATH,
+  );
+}
+
+test('first run: the dialog, the agreement above it and back, "同意", then straight to the home page', async ({
+  page,
+}) => {
+  const requests = siteRequests(page);
+  const record = collectConsole(page);
+  await page.goto('/');
+
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByText('请您在使用本产品之前仔细阅读', { exact: false })).toBeVisible();
+  await expect(page.getByText('《隐私协议》', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '不同意', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  const refuseBox = await page.getByRole('button', { name: '不同意', exact: true }).boundingBox();
+  const agreeBox = await page.getByRole('button', { name: '同意', exact: true }).boundingBox();
+  expect(refuseBox !== null && agreeBox !== null && refuseBox.x < agreeBox.x).toBe(true);
+  expect(refuseBox?.y).toBe(agreeBox?.y);
+  // The content box keeps its height; the text that does not fit scrolls inside it.
+  const box = page.getByTestId('consent-content');
+  expect((await box.boundingBox())?.height).toBe(240);
+  const scroller = box.locator('> div').first();
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
+  await screenshot(page, 'consent-dialog.png');
+
+  await page.getByText('《隐私协议》', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
+  await agreementFrame(page);
+  await screenshot(page, 'privacy-agreement.png');
+  expect(requests).toEqual([AGREEMENT_PATH]);
+
+  await page.getByRole('link', { name: /back$/ }).click();
+  await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
+  expect(await stored(page)).toBeNull();
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await siteFrame(page);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await stored(page)).toBe('true');
+  await screenshot(page, 'home-page.png');
+
+  await page.reload();
+  await siteFrame(page);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(record.errors).toEqual([]);
+});
+
+test('"不同意" in a fresh profile stores nothing, and the next launch asks again', async ({ page }) => {
+  const requests = siteRequests(page);
+  await page.goto('/');
+  await expect(dialog(page)).toBeVisible();
+  // A tap beside the card does nothing.
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '不同意', exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await stored(page)).toBeNull();
+  await page.reload();
+  await expect(dialog(page)).toBeVisible();
+  expect(await stored(page)).toBeNull();
+  expect(requests).toEqual([]);
+});
+
+test('a stored false is asked about like an absent flag, and "同意" overwrites it', async ({ page }) => {
+  await page.addInitScript((key) => {
+    if (window.location.pathname === '/' && window.localStorage.getItem(key) === null)
+      window.localStorage.setItem(key, 'false');
+  }, KEY);
+  const requests = siteRequests(page);
+  await page.goto('/');
+  await expect(dialog(page)).toBeVisible();
+  expect(requests).toEqual([]);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await siteFrame(page);
+  expect(await stored(page)).toBe('true');
+});
+
+test('a store that cannot be opened leaves the blank start page and reports the failure', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Storage.prototype, 'length', {
+      get() {
+        throw new DOMException('storage is off', 'SecurityError');
+      },
+    });
+  });
+  const requests = siteRequests(page);
+  const record = collectConsole(page);
+  await page.goto('/');
+  await expect.poll(() => record.errors.join('\n')).toContain('storage is off');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(requests).toEqual([]);
+});

@@ -1,0 +1,167 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { BackHandler } from 'react-native';
+
+import { MyApp } from '../../main';
+import { requestAppExit } from '../../platform/system';
+import * as dialogRoute from '../../utils/dialog_route';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { SPUtil } from '../../utils/sp_utils';
+import type { PageContext } from '../routes';
+import { initDataNext } from './index_page';
+
+jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { mainSiteUrl: 'https://site.example/' } } },
+}));
+
+const KEY = 'sp.isAgree';
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+function pressBack(): void {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
+
+/** Lets the start-up sequence run on: its timer, the store, and the navigation that follows. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
+
+let pushes: jest.SpyInstance<void, Parameters<typeof NavigatorUtils.pushPage>>;
+let shows: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(requestAppExit).mockClear();
+  SPUtil._sharedPreferences = null;
+  await AsyncStorage.clear();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+  pushes = jest.spyOn(NavigatorUtils, 'pushPage');
+  shows = jest.spyOn(dialogRoute, 'showDialog');
+});
+
+/** The root stack's route names, read through the start page's own navigation. */
+function routes(): string[] {
+  const context = (shows.mock.calls[0]?.[0] ?? pushes.mock.calls[0]?.[0]) as PageContext | undefined;
+  if (context === undefined) throw new Error('the sequence has not navigated yet');
+  return context.getState().routes.map((route) => route.name);
+}
+
+async function launch(stored?: string, wrap = false) {
+  if (stored !== undefined) await AsyncStorage.setItem(KEY, stored);
+  SPUtil._sharedPreferences = null;
+  const view = render(
+    wrap ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
+  await settle();
+  return view;
+}
+
+const choose = (choice: string) => {
+  if (choice === 'back') pressBack();
+  else fireEvent.press(screen.getByText(choice));
+  return settle();
+};
+
+test('stored true: no dialog, the flag is saved again, the home page replaces the start page', async () => {
+  const save = jest.spyOn(SPUtil, 'save');
+  await launch('true');
+  expect(shows).not.toHaveBeenCalled();
+  expect(screen.queryByText('温馨提示')).toBeNull();
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(pushes).toHaveBeenCalledTimes(1);
+  expect(routes()).toEqual(['HomePage']);
+  expect(requestAppExit).not.toHaveBeenCalled();
+});
+
+describe.each([
+  ['absent', undefined],
+  ['stored false', 'false'],
+  ['not a boolean', '"yes"'],
+])('flag %s: the dialog is shown', (_, stored) => {
+  test('"同意" saves true and the home page replaces the start page', async () => {
+    await launch(stored);
+    expect(routes()).toEqual(['IndexPage', 'Dialog']);
+    await choose('同意');
+    await expect(AsyncStorage.getItem(KEY)).resolves.toBe('true');
+    expect(routes()).toEqual(['HomePage']);
+    expect(requestAppExit).not.toHaveBeenCalled();
+  });
+
+  test.each([['不同意'], ['back']])(
+    '%s leaves the app, stores nothing, and the next launch asks again',
+    async (choice) => {
+      const view = await launch(stored);
+      await choose(choice);
+      expect(requestAppExit).toHaveBeenCalledTimes(1);
+      expect(pushes).not.toHaveBeenCalled();
+      expect(routes()).toEqual(['IndexPage']);
+      await expect(AsyncStorage.getItem(KEY)).resolves.toBe(stored ?? null);
+
+      view.unmount();
+      await launch();
+      expect(screen.getByText('温馨提示')).toBeTruthy();
+    },
+  );
+});
+
+test('the start page stays blank while the store takes its time to open', async () => {
+  let open: (keys: readonly string[]) => void = () => {};
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockReturnValueOnce(new Promise((done) => (open = done)));
+  await launch();
+  expect(screen.queryByText(/.+/)).toBeNull();
+  expect(shows).not.toHaveBeenCalled();
+  await act(async () => open([]));
+  await settle();
+  expect(screen.getByText('温馨提示')).toBeTruthy();
+});
+
+// Inside the app the rejection is left unhandled, for the runtime to report; here it is awaited.
+test('a store that cannot be opened ends the sequence with its error: nothing shown, pushed or left', async () => {
+  const error = new Error('storage unavailable');
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(error);
+  const context: PageContext = { dispatch: jest.fn(), getState: jest.fn() };
+  const model = { showProtocolFunction: jest.fn() };
+  const closeApp = jest.fn();
+  await expect(initDataNext(context, model, closeApp)).rejects.toBe(error);
+  expect(model.showProtocolFunction).not.toHaveBeenCalled();
+  expect(context.dispatch).not.toHaveBeenCalled();
+  expect(closeApp).not.toHaveBeenCalled();
+  await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
+});
+
+test.each([
+  ['absent', undefined],
+  ['stored true', 'true'],
+])('under StrictMode and a rebuilt root the sequence runs once (flag %s)', async (_, stored) => {
+  const init = jest.spyOn(SPUtil, 'init');
+  const view = await launch(stored, true);
+  view.rerender(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  await settle();
+  if (stored === undefined) {
+    expect(screen.getAllByText('温馨提示')).toHaveLength(1);
+    await choose('同意');
+  }
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(shows).toHaveBeenCalledTimes(stored === undefined ? 1 : 0);
+  expect(pushes).toHaveBeenCalledTimes(1);
+  expect(routes()).toEqual(['HomePage']);
+});
