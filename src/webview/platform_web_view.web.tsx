@@ -48,7 +48,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (frame === null) return undefined;
     const origin = originOf(url);
     const bridged = new WeakSet<Document>();
-    const watchedWindows = new WeakSet<Window>();
+    // Keyed by each document's own Navigation object: the frame's window object stays the same
+    // across its navigations, and a listener on the first document's Navigation hears no later ones.
+    const watchedNavigations = new WeakSet<EventTarget>();
     const ticker = new MessageChannel();
     let closed = false;
     let pending = false;
@@ -104,9 +106,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       const win = frame.contentWindow as FrameWindow | null;
       const doc = ownDocument(win);
       if (win === null || doc === null) return;
-      if (!watchedWindows.has(win) && win.navigation !== undefined) {
-        watchedWindows.add(win);
-        win.navigation.addEventListener('navigate', onNavigate);
+      const navigation = win.navigation;
+      if (navigation !== undefined && !watchedNavigations.has(navigation)) {
+        watchedNavigations.add(navigation);
+        navigation.addEventListener('navigate', onNavigate);
       }
       if (!bridged.has(doc) && doc.URL !== 'about:blank') defineChannels(win, doc);
     };

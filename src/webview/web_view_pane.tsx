@@ -107,7 +107,7 @@ export function WebViewPane(props: WebViewPaneProps) {
   );
 
   return (
-    <View style={styles.pane} onLayout={onLayout}>
+    <View style={styles.pane} onLayout={onLayout} testID="web-view-pane">
       <View style={styles.progress} pointerEvents="none">
         <ActivityIndicator size="large" color={PRIMARY} />
       </View>

@@ -1,0 +1,151 @@
+import { runInNewContext } from 'node:vm';
+
+import {
+  channelBootstrapScript,
+  isRenderableUrl,
+  isSameOrigin,
+  newBridgeMarker,
+  parseChannelEnvelope,
+  parseGlobalCall,
+} from './bridge';
+
+const MARKER = 'a'.repeat(32);
+const NAMES = ['FlutterScan', 'DeviceInfo'];
+const envelope = (fields: Record<string, unknown>) => JSON.stringify(fields);
+
+describe('parseChannelEnvelope', () => {
+  it.each<[string, unknown]>([
+    ['not a string', { marker: MARKER, channel: 'DeviceInfo', text: 'x' }],
+    ['not JSON', 'checkPermission'],
+    ['JSON but no object', '"checkPermission"'],
+    ['null', 'null'],
+    ['an array', '["DeviceInfo","x"]'],
+    ['no marker', envelope({ channel: 'DeviceInfo', text: 'x' })],
+    ['another marker', envelope({ marker: 'b'.repeat(32), channel: 'DeviceInfo', text: 'x' })],
+    ['an unknown channel', envelope({ marker: MARKER, channel: 'Other', text: 'x' })],
+    ['an inherited channel name', envelope({ marker: MARKER, channel: 'toString', text: 'x' })],
+    ['a text that is no string', envelope({ marker: MARKER, channel: 'DeviceInfo', text: 42 })],
+    ['no text', envelope({ marker: MARKER, channel: 'DeviceInfo' })],
+  ])('drops %s', (_case, data) => {
+    expect(parseChannelEnvelope(data, MARKER, NAMES)).toBeNull();
+  });
+
+  it('reads a valid envelope with its text as it was sent', () => {
+    const text = ' checkPermission\n"\u2028';
+    expect(parseChannelEnvelope(envelope({ marker: MARKER, channel: 'DeviceInfo', text }), MARKER, NAMES)).toEqual({
+      channel: 'DeviceInfo',
+      text,
+    });
+  });
+});
+
+describe('isRenderableUrl', () => {
+  it.each([
+    ['https://m.example.com/a?b=c', true],
+    ['HTTP://m.example.com/', true],
+    ['about:blank', true],
+    ['data:text/html,hi', true],
+    ['blob:https://m.example.com/1', true],
+    ['weixin://dl/business/?t=abc', false],
+    ['alipays://platformapi/startapp?appId=1', false],
+    ['alipay://platformapi/startapp', false],
+    ['tel:10086', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['', false],
+    ['//m.example.com/', false],
+  ])('%s -> %s', (url, renderable) => {
+    expect(isRenderableUrl(url)).toBe(renderable);
+  });
+});
+
+describe('isSameOrigin', () => {
+  it.each([
+    ['https://m.example.com/other', true],
+    ['https://m.example.com:443/x', true],
+    ['http://m.example.com/', false],
+    ['https://m.example.com.evil.example/', false],
+    ['https://evil.example/?https://m.example.com/', false],
+    ['about:blank', false],
+    ['not a url', false],
+  ])('%s is of https://m.example.com: %s', (url, same) => {
+    expect(isSameOrigin(url, 'https://m.example.com')).toBe(same);
+  });
+
+  it('matches nothing when the view opened no http(s) address', () => {
+    expect(isSameOrigin('https://m.example.com/', null)).toBe(false);
+  });
+});
+
+describe('parseGlobalCall', () => {
+  it.each([
+    ['onScanResult("abc")', { functionName: 'onScanResult', argument: 'abc' }],
+    ['  onScanResult("a\\"b\\\\c\\n");  ', { functionName: 'onScanResult', argument: 'a"b\\c\n' }],
+    ['$f_1("\\u4e2d")', { functionName: '$f_1', argument: '中' }],
+    ['onScanResult("")', { functionName: 'onScanResult', argument: '' }],
+    ['onScanResult("a"); alert(1)', null],
+    ['onScanResult("a", "b")', null],
+    ["onScanResult('a')", null],
+    ['onScanResult(1)', null],
+    ['window.onScanResult("a")', null],
+    ['onScanResult("a\\x41")', null],
+    ['onScanResult("a\nb")', null],
+    ['1f("a")', null],
+  ])('%s', (script, call) => {
+    expect(parseGlobalCall(script)).toEqual(call);
+  });
+});
+
+describe('newBridgeMarker', () => {
+  it('is 32 hex digits and differs from view to view', () => {
+    const marker = newBridgeMarker();
+    expect(marker).toMatch(/^[0-9a-f]{32}$/);
+    expect(newBridgeMarker()).not.toBe(marker);
+  });
+});
+
+describe('channelBootstrapScript', () => {
+  type Channel = { postMessage(text: unknown): void };
+  function pageWith(bridge: { postMessage(data: string): void } | undefined) {
+    const window: Record<string, unknown> = {};
+    if (bridge !== undefined) window.ReactNativeWebView = bridge;
+    const result: unknown = runInNewContext(channelBootstrapScript(NAMES, MARKER), { window });
+    return { window, result };
+  }
+
+  it('gives the page one frozen channel object per name whose messages arrive unchanged', () => {
+    const posted: string[] = [];
+    const { window, result } = pageWith({ postMessage: (data) => posted.push(data) });
+    // The script's completion value: iOS needs a plain one.
+    expect(result).toBe(true);
+    const device = window.DeviceInfo as Channel;
+    device.postMessage(' checkPermission\n');
+    (window.FlutterScan as Channel).postMessage(12);
+    expect(Object.isFrozen(device)).toBe(true);
+    expect(posted.map((data) => parseChannelEnvelope(data, MARKER, NAMES))).toEqual([
+      { channel: 'DeviceInfo', text: ' checkPermission\n' },
+      { channel: 'FlutterScan', text: '12' },
+    ]);
+  });
+
+  it('finds the native bridge when the page calls, even if it came after the script', () => {
+    const { window } = pageWith(undefined);
+    const channel = window.DeviceInfo as Channel;
+    expect(() => channel.postMessage('early')).not.toThrow();
+    const posted: string[] = [];
+    window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+    channel.postMessage('checkPermission');
+    expect(posted.map((data) => parseChannelEnvelope(data, MARKER, NAMES))).toEqual([
+      { channel: 'DeviceInfo', text: 'checkPermission' },
+    ]);
+  });
+
+  it('keeps hostile channel names and markers as data', () => {
+    const script = channelBootstrapScript(['a"]);window.hacked=1;//'], '"+window.hacked2=1+"');
+    const window: Record<string, unknown> = {};
+    runInNewContext(script, { window });
+    expect(window.hacked).toBeUndefined();
+    expect(window.hacked2).toBeUndefined();
+  });
+});

@@ -1,0 +1,167 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import type { NavigationEvent } from './types';
+import type { WebViewDriver } from './web_view_handle';
+import { webViewSettings } from './web_view_settings';
+import { PlatformWebView } from './platform_web_view.native';
+
+// The native view's own methods, as the stand-in records them.
+const viewCalls: string[] = [];
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, ref) {
+    React.useImperativeHandle(ref, () => ({
+      stopLoading: () => viewCalls.push('stopLoading'),
+      injectJavaScript: (script: string) => viewCalls.push(`inject ${script}`),
+      goBack: () => viewCalls.push('goBack'),
+      reload: () => viewCalls.push('reload'),
+    }));
+    return React.createElement(View, { ...props, testID: 'native-web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// The back key as Android delivers it: the platform's own BackHandler, fed by the device event.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const URL = 'https://m.example.com/app/';
+
+interface Captured {
+  source: { uri: string };
+  style: { width: number; height: number };
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
+  onNavigationStateChange(state: { canGoBack: boolean }): void;
+  onContentProcessDidTerminate(): void;
+}
+
+function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInfo']) {
+  const events: NavigationEvent[] = [];
+  const messages: string[] = [];
+  let backs = 0;
+  let driver: WebViewDriver | null = null;
+  const refuse = new Set<string>();
+  render(
+    <PlatformWebView
+      url={URL}
+      settings={webViewSettings(true)}
+      channelNames={channelNames}
+      width={360}
+      height={640}
+      onNavigation={(event) => {
+        events.push(event);
+        return !refuse.has(event.url);
+      }}
+      onMessage={(name, text) => messages.push(`${name}:${text}`)}
+      onBack={() => (backs += 1)}
+      onDriver={(given) => {
+        driver = given;
+        return () => (driver = null);
+      }}
+    />,
+  );
+  const view = () => screen.getByTestId('native-web-view').props as Captured;
+  return { view, events, messages, refuse, backs: () => backs, driver: () => driver };
+}
+
+/** The envelope our channel object posts, read back out of the script the view was given. */
+function envelopeFrom(script: string, channel: string, text: string): string {
+  const marker = /var marker = "([0-9a-f]{32})"/.exec(script)?.[1];
+  if (marker === undefined) throw new Error('no marker in the bootstrap script');
+  return JSON.stringify({ marker, channel, text });
+}
+
+beforeEach(() => {
+  viewCalls.length = 0;
+});
+
+describe('the native platform view', () => {
+  it('opens the URL at its size with the channels bootstrapped before the content', () => {
+    const { view } = renderView();
+    expect(view().source).toEqual({ uri: URL });
+    expect(view().style).toEqual({ width: 360, height: 640 });
+    expect(view().injectedJavaScriptBeforeContentLoaded).toContain('["FlutterScan","DeviceInfo"]');
+    expect(view()).toMatchObject({ javaScriptEnabled: true, webviewDebuggingEnabled: true, originWhitelist: ['*'] });
+  });
+
+  it('injects nothing when there are no channels', () => {
+    const { view } = renderView([]);
+    expect(view().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it.each([
+    ['an app address', 'alipays://platformapi/startapp?appId=1', false, ['requested', 'loadAborted']],
+    ['a web address', 'https://m.example.com/app/next', true, ['requested']],
+    ['a web address a listener stopped', 'https://m.example.com/app/stopped', false, ['requested', 'loadAborted']],
+  ])('decides on %s in the top frame', (_case, url, loads, kinds) => {
+    const { view, events, refuse } = renderView();
+    refuse.add('https://m.example.com/app/stopped');
+    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+    expect(events).toEqual(kinds.map((kind) => ({ kind, url })));
+  });
+
+  it('lets sub-frame loads pass without a report', () => {
+    const { view, events } = renderView();
+    expect(view().onShouldStartLoadWithRequest({ url: 'alipays://x', isTopFrame: false })).toBe(true);
+    expect(view().onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('hands on only the envelopes of its own channels from a document of the opened origin', () => {
+    const { view, messages } = renderView();
+    const script = view().injectedJavaScriptBeforeContentLoaded ?? '';
+    const valid = envelopeFrom(script, 'DeviceInfo', ' checkPermission\n');
+    const deliveries: [unknown, string][] = [
+      [undefined, URL],
+      ['checkPermission', URL],
+      ['{"channel":"DeviceInfo","text":"checkPermission"}', URL],
+      [envelopeFrom(script.replace(/[0-9a-f]{32}/, 'f'.repeat(32)), 'DeviceInfo', 'forged'), URL],
+      [envelopeFrom(script, 'Other', 'x'), URL],
+      [valid, 'https://evil.example/'],
+      [valid, 'http://m.example.com/app/'],
+      [valid, 'https://m.example.com/app/other.html'],
+      // Android names the sender by its origin alone.
+      [valid, 'https://m.example.com'],
+    ];
+    for (const [data, url] of deliveries) {
+      expect(() => view().onMessage({ nativeEvent: { data, url } })).not.toThrow();
+    }
+    expect(messages).toEqual(['DeviceInfo: checkPermission\n', 'DeviceInfo: checkPermission\n']);
+  });
+
+  it('walks the site history with the back key first, and hands the key on at its start', () => {
+    const { view, backs } = renderView();
+    act(() => view().onNavigationStateChange({ canGoBack: true }));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(viewCalls).toEqual(['goBack']);
+    expect(backs()).toBe(0);
+
+    act(() => view().onNavigationStateChange({ canGoBack: false }));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(viewCalls).toEqual(['goBack']);
+    expect(backs()).toBe(1);
+  });
+
+  it('stops listening to the back key once unmounted', () => {
+    const { backs } = renderView();
+    screen.unmount();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(backs()).toBe(0);
+  });
+
+  it('lends the handle its stop and script calls, and reloads after the content process died', async () => {
+    const { view, driver } = renderView();
+    driver()?.stopLoading();
+    await driver()?.evaluateJavascript('onScanResult("x")');
+    act(() => view().onContentProcessDidTerminate());
+    expect(viewCalls).toEqual(['stopLoading', 'inject onScanResult("x")', 'reload']);
+    screen.unmount();
+    expect(driver()).toBeNull();
+  });
+});

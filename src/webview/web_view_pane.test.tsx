@@ -1,0 +1,231 @@
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, StrictMode, useEffect, useState } from 'react';
+
+import type { JsChannel, Rect } from './types';
+import { WebViewHandle } from './web_view_handle';
+import { PaneController, WebViewPane, type PaneNavigation } from './web_view_pane';
+import { webViewSettings } from './web_view_settings';
+
+const URL = 'https://m.example.com/';
+const SETTINGS = webViewSettings(true);
+
+interface ViewProps {
+  source: { uri: string };
+  style: { width: number; height: number };
+  injectedJavaScriptBeforeContentLoaded?: string;
+}
+
+const received: string[] = [];
+let rebuild: () => void = () => {};
+
+/** A page whose every build lends the pane new channel objects, tagged with the build number. */
+function PanePage() {
+  const [build, setBuild] = useState(0);
+  useEffect(() => {
+    rebuild = () => setBuild((n) => n + 1);
+  }, []);
+  const channels: JsChannel[] = [
+    { name: 'FlutterScan', handler: (m) => received.push(`FlutterScan#${build}:${m}`) },
+    { name: 'DeviceInfo', handler: (m) => received.push(`DeviceInfo#${build}:${m}`) },
+  ];
+  return <WebViewPane url={URL} channels={channels} settings={SETTINGS} />;
+}
+
+function PlainPage() {
+  return null;
+}
+
+const Stack = createNativeStackNavigator();
+const navigation = createRef<NavigationContainerRef<ParamListBase>>();
+
+/** The pane's page alone, or above a plain page: a real native stack of two screens. */
+async function renderStack(paneOnTop: boolean, strict = false) {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={paneOnTop ? 'Plain' : 'Pane'} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Plain" component={PlainPage} />
+        <Stack.Screen name="Pane" component={PanePage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { wrapper: strict ? StrictMode : undefined },
+  );
+  if (paneOnTop) await act(async () => navigation.current?.navigate('Pane'));
+  return WebViewHandle.obtain();
+}
+
+function layout(rect: Rect) {
+  fireEvent(screen.getByTestId('web-view-pane'), 'layout', {
+    nativeEvent: { layout: { x: rect.left, y: rect.top, width: rect.width, height: rect.height } },
+  });
+}
+
+const nativeView = () => screen.getByTestId('native-web-view');
+const routeNames = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  received.length = 0;
+});
+
+afterEach(() => {
+  WebViewHandle.obtain().release();
+});
+
+describe('WebViewPane', () => {
+  it('opens the view at its first known area, then only moves it', async () => {
+    const handle = await renderStack(false);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(handle.openView).toBeNull();
+
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    const first = nativeView();
+    const props = first.props as ViewProps;
+    expect(props.source).toEqual({ uri: URL });
+    expect(props.style).toEqual({ width: 360, height: 640 });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('["FlutterScan","DeviceInfo"]');
+    expect(handle.openView).toMatchObject({
+      url: URL,
+      settings: SETTINGS,
+      rect: { left: 0, top: 0, width: 360, height: 640 },
+    });
+
+    act(() => layout({ left: 0, top: 24, width: 360, height: 400 }));
+    act(() => rebuild());
+    act(() => layout({ left: 0, top: 24, width: 360, height: 400 }));
+    const later = nativeView();
+    // The same mounted view, the same bootstrap (its marker is made once per view), a new size.
+    expect(later).toBe(first);
+    expect((later.props as ViewProps).injectedJavaScriptBeforeContentLoaded).toBe(
+      props.injectedJavaScriptBeforeContentLoaded,
+    );
+    expect((later.props as ViewProps).style).toEqual({ width: 360, height: 400 });
+    expect(handle.openView?.rect).toEqual({ left: 0, top: 24, width: 360, height: 400 });
+
+    // The handlers registered at opening stay in force after the rebuild.
+    handle.deliverMessage('DeviceInfo', 'checkPermission');
+    expect(received).toEqual(['DeviceInfo#0:checkPermission']);
+  });
+
+  it('keeps its instance and back key through the development double mount', async () => {
+    const handle = await renderStack(true, true);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    await act(async () => {});
+    expect(handle.isReleased).toBe(false);
+    expect(nativeView()).toBeTruthy();
+    await act(async () => handle.reportBack());
+    expect(routeNames()).toEqual(['Plain']);
+  });
+
+  it('leaves the bottom page and its view in place at the back key', async () => {
+    const handle = await renderStack(false);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    await act(async () => handle.reportBack());
+    expect(routeNames()).toEqual(['Pane']);
+    expect(handle.openView).not.toBeNull();
+    expect(screen.queryByTestId('native-web-view')).not.toBeNull();
+  });
+
+  it('closes its view, then pops its page at the back key, and lets the instance go', async () => {
+    const handle = await renderStack(true);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    const order: string[] = [];
+    handle.subscribeView(() => order.push(handle.openView === null ? 'closed' : 'changed'));
+    const stopState = navigation.current?.addListener('state', () => order.push(`stack ${routeNames()?.join(',')}`));
+
+    await act(async () => handle.reportBack());
+    stopState?.();
+    expect(order[0]).toBe('closed');
+    expect(order).toContain('stack Plain');
+    expect(order.filter((o) => o !== 'closed')).toEqual(['stack Plain']);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+
+    // Disposal closed again without effect and released: the next obtain is a fresh instance.
+    expect(handle.isReleased).toBe(true);
+    const next = WebViewHandle.obtain();
+    expect(next).not.toBe(handle);
+    handle.deliverMessage('DeviceInfo', 'late');
+    expect(received).toEqual([]);
+  });
+});
+
+describe('PaneController', () => {
+  function fakeNavigation(routes: string[]): PaneNavigation & { pops: number } {
+    const nav = {
+      pops: 0,
+      canGoBack: () => routes.length > 1,
+      getState: () => ({ index: routes.length - 1, routes: routes.map((key) => ({ key })) }),
+      dispatch: () => {
+        nav.pops += 1;
+        routes.pop();
+      },
+    };
+    return nav;
+  }
+
+  it('closes any earlier view and its channels when it is created', async () => {
+    const handle = WebViewHandle.obtain();
+    const earlier: string[] = [];
+    await handle.open(URL, SETTINGS, [{ name: 'DeviceInfo', handler: (m) => earlier.push(m) }], {
+      left: 0,
+      top: 0,
+      width: 1,
+      height: 1,
+    });
+    const controller = new PaneController(fakeNavigation(['a']), 'a');
+    expect(controller.handle).toBe(handle);
+    const dispose = controller.create();
+    expect(handle.openView).toBeNull();
+    handle.deliverMessage('DeviceInfo', 'x');
+    expect(earlier).toEqual([]);
+    dispose();
+  });
+
+  it('opens with no channel when given none', () => {
+    const controller = new PaneController(fakeNavigation(['a']), 'a');
+    const dispose = controller.create();
+    controller.rebuilt({ url: URL, channels: [], settings: webViewSettings(false) });
+    controller.layout({ left: 0, top: 0, width: 10, height: 10 });
+    expect(controller.handle.openView?.channelNames).toEqual([]);
+    expect(controller.handle.openView?.settings.debuggingEnabled).toBe(false);
+    dispose();
+  });
+
+  it('does nothing at the back key once its page is being taken down', async () => {
+    const nav = fakeNavigation(['plain', 'pane']);
+    const controller = new PaneController(nav, 'pane');
+    const dispose = controller.create();
+    controller.rebuilt({ url: URL, channels: [], settings: SETTINGS });
+    controller.layout({ left: 0, top: 0, width: 10, height: 10 });
+    dispose();
+    await controller.back();
+    expect(nav.pops).toBe(0);
+  });
+
+  it('pops the page above without closing its view when that page is not its own', async () => {
+    const nav = fakeNavigation(['pane', 'dialog']);
+    const controller = new PaneController(nav, 'pane');
+    const dispose = controller.create();
+    controller.rebuilt({ url: URL, channels: [], settings: SETTINGS });
+    controller.layout({ left: 0, top: 0, width: 10, height: 10 });
+    await controller.back();
+    expect(nav.pops).toBe(1);
+    expect(controller.handle.openView).not.toBeNull();
+    dispose();
+  });
+
+  it('leaves the instance to a pane that claimed it later', async () => {
+    const leaving = new PaneController(fakeNavigation(['doc']), 'doc');
+    const disposeLeaving = leaving.create();
+    const arriving = new PaneController(fakeNavigation(['home']), 'home');
+    const disposeArriving = arriving.create();
+    arriving.rebuilt({ url: URL, channels: [], settings: SETTINGS });
+    arriving.layout({ left: 0, top: 0, width: 10, height: 10 });
+    disposeLeaving();
+    await Promise.resolve();
+    expect(arriving.handle).toBe(leaving.handle);
+    expect(arriving.handle.openView?.owner).toBe(arriving);
+    expect(arriving.handle.isReleased).toBe(false);
+    disposeArriving();
+  });
+});
