@@ -1,9 +1,21 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser tests build a second app whose entry mounts a bare web view pane; shipped builds never
+// see that module, since only this redirect leads to it.
+const fixtureEntry = process.env.E2E_FIXTURE_ENTRY ? path.resolve(__dirname, process.env.E2E_FIXTURE_ENTRY) : null;
+if (fixtureEntry !== null) {
+  const entry = path.join(__dirname, 'index.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === './src/main' && context.originModulePath === entry
+      ? { type: 'sourceFile', filePath: fixtureEntry }
+      : context.resolveRequest(context, moduleName, platform);
+}
+
 // MAIN_SITE_URL is compiled into the bundle through the app config. Metro's transform cache does not
 // know that, so two builds for two sites would share the first one's value: key the cache on it.
-config.cacheVersion = `main-site:${process.env.MAIN_SITE_URL ?? ''}`;
+config.cacheVersion = `main-site:${process.env.MAIN_SITE_URL ?? ''}:fixture:${fixtureEntry ?? ''}`;
 
 module.exports = config;

@@ -3,28 +3,45 @@ import { cpSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
+import { makeCameraVideos } from './camera';
 import { chromiumPath } from './chromium';
-import { E2E_DIST, E2E_PORT, E2E_SITE_URL } from './server';
+import { E2E_DIST, E2E_PORT, E2E_SITE_URL, FIXTURE_DIST, FIXTURE_PORT } from './server';
+
+const root = join(__dirname, '..');
+
+function exportWeb(outDir: string, env: Record<string, string>): void {
+  rmSync(join(root, outDir), { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
 
 /**
- * Builds the web export for the test site, adds the site beside it (same origin, as the web target
- * needs) and serves both on 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1 to reuse a build.
+ * Builds the web export for the test site and the pane fixture, adds the test site beside each (same
+ * origin, as the web target needs), makes the fake camera's videos, and serves both builds on
+ * 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1 to reuse the builds.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
-  const root = join(__dirname, '..');
+  await makeCameraVideos();
   if (!process.env.E2E_SKIP_BUILD) {
-    rmSync(join(root, E2E_DIST), { recursive: true, force: true });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, MAIN_SITE_URL: E2E_SITE_URL },
-    });
+    exportWeb(E2E_DIST, { MAIN_SITE_URL: E2E_SITE_URL });
+    exportWeb(FIXTURE_DIST, { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' });
   }
-  cpSync(join(__dirname, 'site'), join(root, E2E_DIST, 'e2e-site'), { recursive: true });
   const { serve } = (await import(join(root, 'scripts', 'serve.mjs'))) as {
     serve: (dir: string, port: number) => Promise<Server>;
   };
-  const server = await serve(join(root, E2E_DIST), E2E_PORT);
-  return () => new Promise((done) => server.close(() => done()));
+  const servers: Server[] = [];
+  for (const [dist, port] of [
+    [E2E_DIST, E2E_PORT],
+    [FIXTURE_DIST, FIXTURE_PORT],
+  ] as const) {
+    cpSync(join(__dirname, 'site'), join(root, dist, 'e2e-site'), { recursive: true });
+    servers.push(await serve(join(root, dist), port));
+  }
+  return async () => {
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(() => done(undefined)))));
+  };
 }

@@ -3,3 +3,9 @@ export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** The same-origin test site the app under test is built to wrap. */
 export const E2E_SITE_URL = `${E2E_ORIGIN}/e2e-site/`;
 export const E2E_DIST = 'dist-e2e';
+
+/** The pane fixture: a second build, on an origin of its own, with the test site beside it. */
+export const FIXTURE_PORT = 4611;
+export const FIXTURE_ORIGIN = `http://127.0.0.1:${FIXTURE_PORT}`;
+export const FIXTURE_PAGE_URL = `${FIXTURE_ORIGIN}/e2e-site/fixture.html`;
+export const FIXTURE_DIST = 'dist-e2e-fixture';
