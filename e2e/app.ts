@@ -35,3 +35,21 @@ export function collectConsole(page: Page): { lines: string[]; errors: string[] 
   page.on('pageerror', (error) => record.errors.push(error.message));
   return record;
 }
+
+type SitePage = Window & {
+  scanResults: unknown[][];
+  FlutterScan: { postMessage(text: string): void };
+  DeviceInfo: { postMessage(text: string): void };
+};
+
+/** Posts `text` on a channel from inside the site, `times` times in one go. */
+export const post = (frame: Frame, channel: 'FlutterScan' | 'DeviceInfo', text: string, times = 1) =>
+  frame.evaluate(
+    ([name, message, count]) => {
+      for (let i = 0; i < count; i += 1) (window as unknown as SitePage)[name].postMessage(message);
+    },
+    [channel, text, times] as const,
+  );
+
+/** The argument lists of every `onScanResult` call the test site received. */
+export const scanResults = (frame: Frame) => frame.evaluate(() => (window as unknown as SitePage).scanResults);

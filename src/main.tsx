@@ -8,6 +8,7 @@ import { CommonWebViewPage } from './page/common/common_webview';
 import { HomePage } from './page/home_page/home_page';
 import { IndexPage } from './page/index_page/index_page';
 import type { RootStackParamList } from './page/routes';
+import { ScannerHost } from './platform/scanner';
 import { PAGE_BACKGROUND, PRIMARY, WHITE } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
@@ -50,9 +51,11 @@ export function MyApp() {
         <Stack.Screen
           name="Dialog"
           component={DialogRoute}
-          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+          // No title: a page pushed above the dialog offers a plain "back", not the route's name.
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false, title: '' }}
         />
       </Stack.Navigator>
+      <ScannerHost />
     </NavigationContainer>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -38,6 +38,9 @@ function frameAttributes(settings: WebViewSettings): { allow: string; sandbox?: 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url, settings, width, height } = props;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // A frame is see-through where its page sets no background: once a document has loaded it is
+  // painted white, as a native web view is, and covers the progress indicator beneath.
+  const [covered, setCovered] = useState(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -131,6 +134,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const onLoad = () => {
       check();
       pending = false;
+      setCovered(true);
       let loaded = url;
       try {
         loaded = frame.contentWindow?.location.href ?? url;
@@ -175,7 +179,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       ref={frameRef}
       title="web view"
       data-testid="web-view"
-      style={{ border: 0, display: 'block', width, height, overflow: settings.scrollBar ? 'auto' : 'hidden' }}
+      style={{
+        border: 0,
+        display: 'block',
+        width,
+        height,
+        overflow: settings.scrollBar ? 'auto' : 'hidden',
+        backgroundColor: covered ? '#FFFFFF' : 'transparent',
+      }}
       {...frameAttributes(settings)}
     />
   );

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import { agreeBeforeLoad, collectConsole, post, scanResults, siteFrame } from './app';
+import { BLANK_VIDEO, fakeCameraArgs } from './camera';
+import { chromiumLaunchOptions } from './chromium';
+
+// Nothing readable in front of the camera: the scanner stays open until cancelled.
+test.use({ launchOptions: chromiumLaunchOptions(fakeCameraArgs(BLANK_VIDEO)) });
+
+test('the camera screen opens with the torch off, and "取消" calls onScanResult("")', async ({ page }) => {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  const frame = await siteFrame(page);
+  await post(frame, 'FlutterScan', '');
+  const cancel = page.getByText('取消', { exact: true });
+  await expect(cancel).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('打开闪光灯', { exact: true })).toBeVisible();
+  await cancel.click();
+  await expect.poll(() => scanResults(frame)).toEqual([['']]);
+  await expect(cancel).toHaveCount(0);
+});
+
+test('"checkPermission" prints "true"; any other text prints nothing', async ({ page }) => {
+  const record = collectConsole(page);
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  const frame = await siteFrame(page);
+  for (const text of [' checkPermission', 'checkPermission ', 'checkpermission', 'CHECKPERMISSION', 'check', ''])
+    await post(frame, 'DeviceInfo', text);
+  await post(frame, 'DeviceInfo', 'checkPermission');
+  await expect.poll(() => record.lines.filter((line) => line === 'true').length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(record.lines.filter((line) => line === 'true' || line === '摄像头权限未开启！')).toEqual(['true']);
+  expect(await scanResults(frame)).toEqual([]);
+});
