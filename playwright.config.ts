@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './e2e/chromium';
+import { E2E_ORIGIN } from './e2e/server';
 
 // The web export under test is built by e2e/global-setup.ts and served on 127.0.0.1.
 export default defineConfig({
@@ -12,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4610/',
+    baseURL: `${E2E_ORIGIN}/`,
     launchOptions: chromiumLaunchOptions(),
     viewport: { width: 800, height: 720 },
   },

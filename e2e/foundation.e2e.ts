@@ -2,7 +2,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, collectConsole, siteFrame } from './app';
 import { chromiumLaunchOptions } from './chromium';
-import { E2E_SITE_URL } from './server';
+import { E2E_PORT, E2E_SITE_URL } from './server';
 
 // The permission request needs a camera that answers: Chromium's fake device, with access granted.
 test.use({
@@ -126,7 +126,9 @@ test('messages from nested frames, stale documents and other origins are dropped
   });
   const nested = await siteFrame(page, 'nested.html');
   const same = nested.childFrames().find((f) => f.url() === `${E2E_SITE_URL}nested-child.html`);
-  const foreign = nested.childFrames().find((f) => f.url() === 'http://localhost:4610/e2e-site/nested-child.html');
+  const foreign = nested
+    .childFrames()
+    .find((f) => f.url() === `http://localhost:${E2E_PORT}/e2e-site/nested-child.html`);
   if (same === undefined || foreign === undefined) throw new Error('nested frames missing');
   await same.waitForLoadState();
   await foreign.waitForLoadState();
@@ -181,7 +183,7 @@ test('messages from nested frames, stale documents and other origins are dropped
   });
   const link = await siteFrame(page, 'foreign.html');
   await link.click('#foreign');
-  const awayUrl = 'http://localhost:4610/e2e-site/other.html';
+  const awayUrl = `http://localhost:${E2E_PORT}/e2e-site/other.html`;
   await expect.poll(() => page.frames().some((f) => f.url() === awayUrl)).toBe(true);
   const away = page.frames().find((f) => f.url() === awayUrl);
   if (away === undefined) throw new Error('the other origin did not load');

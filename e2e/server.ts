@@ -1,11 +1,12 @@
-export const E2E_PORT = 4610;
+// Set E2E_PORT_BASE to run a second copy of the browser tests beside a first one.
+export const E2E_PORT = Number(process.env.E2E_PORT_BASE ?? 4610);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** The same-origin test site the app under test is built to wrap. */
 export const E2E_SITE_URL = `${E2E_ORIGIN}/e2e-site/`;
 export const E2E_DIST = 'dist-e2e';
 
 /** The pane fixture: a second build, on an origin of its own, with the test site beside it. */
-export const FIXTURE_PORT = 4611;
+export const FIXTURE_PORT = E2E_PORT + 1;
 export const FIXTURE_ORIGIN = `http://127.0.0.1:${FIXTURE_PORT}`;
 export const FIXTURE_PAGE_URL = `${FIXTURE_ORIGIN}/e2e-site/fixture.html`;
 export const FIXTURE_DIST = 'dist-e2e-fixture';
