@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Frame, Page } from '@playwright/test';
 
 import { E2E_SITE_URL } from './server';
@@ -53,3 +56,12 @@ export const post = (frame: Frame, channel: 'FlutterScan' | 'DeviceInfo', text: 
 
 /** The argument lists of every `onScanResult` call the test site received. */
 export const scanResults = (frame: Frame) => frame.evaluate(() => (window as unknown as SitePage).scanResults);
+
+const DOCS = join(__dirname, '..', 'docs');
+
+/** A README picture, taken only when SCREENSHOTS=1 asks for them. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  mkdirSync(DOCS, { recursive: true });
+  await page.screenshot({ path: join(DOCS, name) });
+}

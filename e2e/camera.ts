@@ -10,10 +10,10 @@ export const HOSTILE_TEXT =
 
 export const CAMERA_DIR = join(__dirname, '..', 'test-results', 'camera');
 export const QR_VIDEO = join(CAMERA_DIR, 'qr.y4m');
-/** A white picture with no code in it: the scanner stays open until cancelled. */
+/** A grey picture with no code in it: the scanner stays open until cancelled. */
 export const BLANK_VIDEO = join(CAMERA_DIR, 'blank.y4m');
 
-function toVideo(png: string, y4m: string): void {
+function toVideo(png: string, y4m: string, padColor = 'white'): void {
   execFileSync(
     'ffmpeg',
     [
@@ -25,7 +25,7 @@ function toVideo(png: string, y4m: string): void {
       '-i',
       png,
       '-vf',
-      'pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
+      `pad=640:480:(ow-iw)/2:(oh-ih)/2:color=${padColor},format=yuv420p`,
       '-t',
       '2',
       '-r',
@@ -47,8 +47,8 @@ export async function makeCameraVideos(): Promise<void> {
   });
   toVideo(qrPng, QR_VIDEO);
   const blankPng = join(CAMERA_DIR, 'blank.png');
-  await QRCode.toFile(blankPng, 'x', { width: 400, color: { dark: '#ffffff', light: '#ffffff' } });
-  toVideo(blankPng, BLANK_VIDEO);
+  await QRCode.toFile(blankPng, 'x', { width: 400, color: { dark: '#9e9e9eff', light: '#9e9e9eff' } });
+  toVideo(blankPng, BLANK_VIDEO, '0x9e9e9e');
   if (!existsSync(QR_VIDEO) || !existsSync(BLANK_VIDEO)) throw new Error('ffmpeg made no camera videos');
 }
 

@@ -1,6 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectConsole, siteFrame } from './app';
@@ -8,14 +5,6 @@ import { E2E_SITE_URL } from './server';
 
 const KEY = 'sp.isAgree';
 const AGREEMENT_PATH = 'protocol/html/privacyAgreement.html';
-const DOCS = join(__dirname, '..', 'docs');
-
-/** A README picture, taken only when SCREENSHOTS=1 asks for them. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (process.env.SCREENSHOTS !== '1') return;
-  mkdirSync(DOCS, { recursive: true });
-  await page.screenshot({ path: join(DOCS, name) });
-}
 
 /** Every request the page makes under the test site, in order. */
 function siteRequests(page: Page): string[] {
@@ -66,12 +55,10 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   expect((await box.boundingBox())?.height).toBe(240);
   const scroller = box.locator('> div').first();
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
-  await screenshot(page, 'consent-dialog.png');
 
   await page.getByText('《隐私协议》', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
   await agreementFrame(page);
-  await screenshot(page, 'privacy-agreement.png');
   expect(requests).toEqual([AGREEMENT_PATH]);
 
   await page.getByRole('link', { name: /back$/ }).click();
@@ -83,7 +70,6 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   await siteFrame(page);
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page)).toBe('true');
-  await screenshot(page, 'home-page.png');
 
   await page.reload();
   await siteFrame(page);

@@ -5,21 +5,23 @@ import { join } from 'node:path';
 
 import { makeCameraVideos } from './camera';
 import { chromiumPath } from './chromium';
-import { E2E_DIST, E2E_PORT, E2E_SITE_URL, FIXTURE_DIST, FIXTURE_PORT } from './server';
+import { DEMO_DIST, DEMO_PORT, E2E_DIST, E2E_PORT, E2E_SITE_URL, FIXTURE_DIST, FIXTURE_PORT } from './server';
 
 const root = join(__dirname, '..');
 
 function exportWeb(outDir: string, env: Record<string, string>): void {
   rmSync(join(root, outDir), { recursive: true, force: true });
+  const base = { ...process.env };
+  delete base.MAIN_SITE_URL;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...base, ...env },
   });
 }
 
 /**
- * Builds the web export for the test site and the pane fixture, adds the test site beside each (same
+ * Builds the web export for the test site, the pane fixture and the demo site, adds the test site beside each (same
  * origin, as the web target needs), makes the fake camera's videos, and serves both builds on
  * 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1 to reuse the builds.
  */
@@ -29,6 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD) {
     exportWeb(E2E_DIST, { MAIN_SITE_URL: E2E_SITE_URL });
     exportWeb(FIXTURE_DIST, { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' });
+    exportWeb(DEMO_DIST, {});
   }
   const { serve } = (await import(join(root, 'scripts', 'serve.mjs'))) as {
     serve: (dir: string, port: number) => Promise<Server>;
@@ -37,6 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   for (const [dist, port] of [
     [E2E_DIST, E2E_PORT],
     [FIXTURE_DIST, FIXTURE_PORT],
+    [DEMO_DIST, DEMO_PORT],
   ] as const) {
     cpSync(join(__dirname, 'site'), join(root, dist, 'e2e-site'), { recursive: true });
     servers.push(await serve(join(root, dist), port));

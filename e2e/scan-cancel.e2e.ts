@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, post, scanResults, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 
@@ -15,6 +15,8 @@ test('the camera screen opens with the torch off, and "取消" calls onScanResul
   const cancel = page.getByText('取消', { exact: true });
   await expect(cancel).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('打开闪光灯', { exact: true })).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 3);
+  await screenshot(page, 'scanner.png');
   await cancel.click();
   await expect.poll(() => scanResults(frame)).toEqual([['']]);
   await expect(cancel).toHaveCount(0);

@@ -10,3 +10,8 @@ export const FIXTURE_PORT = E2E_PORT + 1;
 export const FIXTURE_ORIGIN = `http://127.0.0.1:${FIXTURE_PORT}`;
 export const FIXTURE_PAGE_URL = `${FIXTURE_ORIGIN}/e2e-site/fixture.html`;
 export const FIXTURE_DIST = 'dist-e2e-fixture';
+
+/** The app as the README's first command builds it: no MAIN_SITE_URL, so it wraps its own demo site. */
+export const DEMO_PORT = E2E_PORT + 2;
+export const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
+export const DEMO_DIST = 'dist-e2e-demo';
