@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createPageStackNavigator, type PageStackScreenProps } from './page_stack';
 import type { RouteLayer } from './route_layers';
@@ -37,7 +37,7 @@ function renderStack() {
   );
 }
 
-const keys = () => navigation.getRootState().routes.map((route) => route.key);
+const keys = () => navigation.getRootState()?.routes.map((route) => route.key) ?? [];
 
 /** The layer a route is drawn in, read from the styles and accessibility of what encloses it. */
 function layerOf(key: string): RouteLayer {
@@ -45,7 +45,7 @@ function layerOf(key: string): RouteLayer {
   let covered = false;
   let unreadable = false;
   for (let node = screen.UNSAFE_getByProps({ testID: key }).parent; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+    const style: ViewStyle = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
     if (style.display === 'none') hidden = true;
     if (style.pointerEvents === 'none') covered = true;
     if (node.props['aria-hidden'] === true) unreadable = true;
