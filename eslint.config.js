@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      '.bench/*',
       '.expo/*',
       'node_modules/*',
       'android/*',

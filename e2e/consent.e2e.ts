@@ -61,7 +61,7 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   await agreementFrame(page);
   expect(requests).toEqual([AGREEMENT_PATH]);
 
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
   await expect(dialog(page)).toBeVisible();
   expect(await stored(page)).toBeNull();

@@ -204,7 +204,7 @@ test("the document page's back button returns to the consent dialog", async ({ p
   const documentFrame = await siteFrame(page, 'protocol/html/privacyAgreement.html');
   expect(await documentFrame.evaluate(() => document.getElementById('title')?.textContent)).toBe('privacy agreement');
 
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(record.errors).toEqual([]);

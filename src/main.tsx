@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -7,13 +6,14 @@ import { Platform } from 'react-native';
 import { CommonWebViewPage } from './page/common/common_webview';
 import { HomePage } from './page/home_page/home_page';
 import { IndexPage } from './page/index_page/index_page';
+import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
 import { ScannerHost } from './platform/scanner';
 import { PAGE_BACKGROUND, PRIMARY, WHITE } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 /** The light theme from the blue swatch, whatever the system's dark-mode setting. */
 export const THEME: Theme = {
@@ -29,7 +29,6 @@ export function MyApp() {
       <Stack.Navigator
         initialRouteName="IndexPage"
         screenOptions={({ route }) => ({
-          headerShown: false,
           animation:
             (route.params as { transition?: ReturnType<typeof pageTransition> } | undefined)?.transition ??
             pageTransition(Platform.OS),
@@ -37,22 +36,11 @@ export function MyApp() {
       >
         <Stack.Screen name="IndexPage" component={IndexPage} />
         <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen
-          name="CommonWebViewPage"
-          component={CommonWebViewPage}
-          options={({ route }) => ({
-            headerShown: true,
-            title: route.params.title,
-            headerStyle: { backgroundColor: PRIMARY },
-            headerTintColor: WHITE,
-            headerBackButtonDisplayMode: 'minimal',
-          })}
-        />
+        <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} />
         <Stack.Screen
           name="Dialog"
           component={DialogRoute}
-          // No title: a page pushed above the dialog offers a plain "back", not the route's name.
-          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false, title: '' }}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
         />
       </Stack.Navigator>
       <ScannerHost />

@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { PageTransition } from '../utils/navigator_utils';
+import type { PageStackScreenProps } from '../navigation/page_stack';
+import type { PageTransition } from '../navigation/transition_types';
 
 interface Transitioned {
   readonly transition?: PageTransition;
@@ -13,6 +14,9 @@ export type RootStackParamList = {
   CommonWebViewPage: Transitioned & { readonly url: string; readonly title: string };
   Dialog: { readonly id: number };
 };
+
+/** What the root stack gives the screen of route `Name`. */
+export type PageProps<Name extends keyof RootStackParamList> = PageStackScreenProps<RootStackParamList, Name>;
 
 /** A page or dialog's place in the interface: its navigation object on the root stack. */
 export type PageContext = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'getState'>;

@@ -18,8 +18,8 @@ export function prepareScannerScreen(): Promise<void> {
   return setUpBarcodeDecoder();
 }
 
-// The host sits outside the navigator's safe-area provider (and the web has no other), so the screen
-// brings its own; it renders at once with these metrics until the real insets are measured.
+// The screen brings its own safe-area provider (the web app has no other); it renders at once with
+// these metrics until the real insets are measured.
 function startMetrics(): Metrics {
   if (initialWindowMetrics !== null) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');

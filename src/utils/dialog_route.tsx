@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
 
-import type { PageContext, RootStackParamList } from '../page/routes';
+import type { PageContext, PageProps } from '../page/routes';
 
 /** A dialog's own place in the interface, and the way it closes with a value. */
 export interface DialogContext<T> extends PageContext {
@@ -45,7 +44,7 @@ export function showDialog<T>(
 }
 
 /** The screen that renders a pending dialog; each build calls its builder again. */
-export function DialogRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+export function DialogRoute({ navigation, route }: PageProps<'Dialog'>) {
   const { id } = route.params;
   useEffect(() => navigation.addListener('beforeRemove', () => pending.get(id)?.dismiss()), [navigation, id]);
   const dialog = pending.get(id);

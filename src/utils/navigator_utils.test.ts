@@ -1,7 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { createPageStackNavigator, type PageStackScreenProps } from '../navigation/page_stack';
 
 import { commonWebViewPage } from '../page/common/common_webview';
 import type { PageContext, RootStackParamList } from '../page/routes';
@@ -9,23 +11,23 @@ import { NavigatorUtils, pageTransition } from './navigator_utils';
 
 describe('pageTransition', () => {
   it.each([
-    ['android', 'default'],
-    ['ios', 'slide_from_right'],
-    ['web', 'slide_from_right'],
-    ['macos', 'slide_from_right'],
-    ['windows', 'slide_from_right'],
+    ['android', 'material'],
+    ['ios', 'ios'],
+    ['web', 'ios'],
+    ['macos', 'ios'],
+    ['windows', 'ios'],
   ] as const)('%s -> %s', (os, transition) => {
     expect(pageTransition(os)).toBe(transition);
   });
 });
 
 describe('NavigatorUtils.pushPage', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Stack = createPageStackNavigator<RootStackParamList>();
   const navigation = createNavigationContainerRef();
   const contexts = new Map<string, PageContext>();
 
   /** Each page keeps its navigation object, the context it would call pushPage with. */
-  function Page({ navigation: own, route }: NativeStackScreenProps<RootStackParamList>) {
+  function Page({ navigation: own, route }: PageStackScreenProps<RootStackParamList>) {
     contexts.set(route.name, own);
     return null;
   }
@@ -42,13 +44,7 @@ describe('NavigatorUtils.pushPage', () => {
         options: name === 'Dialog' ? { presentation: 'transparentModal' } : undefined,
       }),
     );
-    render(
-      element(
-        NavigationContainer,
-        { ref: navigation },
-        element(Stack.Navigator, { screenOptions: { headerShown: false } }, ...screens),
-      ),
-    );
+    render(element(NavigationContainer, { ref: navigation }, element(Stack.Navigator, {}, ...screens)));
   }
 
   const stack = () => navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
@@ -57,9 +53,11 @@ describe('NavigatorUtils.pushPage', () => {
     if (found === undefined) throw new Error(`${name} is not shown`);
     return found;
   };
+  afterEach(() => jest.restoreAllMocks());
+
   const DOCUMENT = commonWebViewPage('https://m.example.com/p.html', '隐私协议');
   // The test runs as iOS.
-  const transition = 'slide_from_right';
+  const transition = 'ios';
 
   it('pushes above the caller at once, one page per call', async () => {
     renderStack();
@@ -82,5 +80,12 @@ describe('NavigatorUtils.pushPage', () => {
       ['HomePage', { transition }],
       ['Dialog', { id: 1 }],
     ]);
+  });
+
+  it("takes the page's transition from the system it runs on", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderStack();
+    await act(async () => NavigatorUtils.pushPage(context('IndexPage'), DOCUMENT));
+    expect(stack()?.[1]).toEqual(['CommonWebViewPage', { ...DOCUMENT.params, transition: 'material' }]);
   });
 });

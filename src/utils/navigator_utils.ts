@@ -1,14 +1,14 @@
 import { StackActions } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import type { PageTransition } from '../navigation/transition_types';
 import type { Page, PageContext } from '../page/routes';
 
-export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
+export type { PageTransition };
 
 /** Android pages enter with its own material transition; every other system with the iOS slide. */
 export function pageTransition(os: typeof Platform.OS): PageTransition {
-  return os === 'android' ? 'default' : 'slide_from_right';
+  return os === 'android' ? 'material' : 'ios';
 }
 
 export class NavigatorUtils {

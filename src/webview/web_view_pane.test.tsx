@@ -1,8 +1,8 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, StrictMode, useEffect, useState } from 'react';
 
+import { createPageStackNavigator } from '../navigation/page_stack';
 import type { JsChannel, Rect } from './types';
 import { WebViewHandle } from './web_view_handle';
 import { PaneController, WebViewPane, type PaneNavigation } from './web_view_pane';
@@ -37,14 +37,14 @@ function PlainPage() {
   return null;
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStackNavigator();
 const navigation = createRef<NavigationContainerRef<ParamListBase>>();
 
-/** The pane's page alone, or above a plain page: a real native stack of two screens. */
+/** The pane's page alone, or above a plain page: the app's page stack with two screens. */
 async function renderStack(paneOnTop: boolean, strict = false) {
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={paneOnTop ? 'Plain' : 'Pane'} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={paneOnTop ? 'Plain' : 'Pane'}>
         <Stack.Screen name="Plain" component={PlainPage} />
         <Stack.Screen name="Pane" component={PanePage} />
       </Stack.Navigator>

@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { createPageStackNavigator } from '../../navigation/page_stack';
 import { WHITE } from '../../theme';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import type { RootStackParamList } from '../routes';
 import { CommonWebViewPage, commonWebViewPage } from './common_webview';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 const URL = 'https://m.example.com/protocol/html/privacyAgreement.html';
 
 afterEach(() => {
@@ -21,7 +21,7 @@ describe('CommonWebViewPage', () => {
     expect(page).toEqual({ name: 'CommonWebViewPage', params: { url: URL, title: '隐私协议' } });
     render(
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} initialParams={page.params} />
         </Stack.Navigator>
       </NavigationContainer>,

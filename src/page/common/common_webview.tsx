@@ -1,10 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { WHITE } from '../../theme';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
-import type { Page, RootStackParamList } from '../routes';
+import type { Page, PageProps } from '../routes';
+import { TitleBar } from './title_bar';
 
 const SETTINGS = webViewSettings(false);
 const NO_CHANNELS = [] as const;
@@ -14,16 +14,20 @@ export function commonWebViewPage(url: string, title: string): Page {
   return { name: 'CommonWebViewPage', params: { url, title } };
 }
 
-/** One web document under a title bar; the title and its back button come from the stack's header. */
-export function CommonWebViewPage({ route }: NativeStackScreenProps<RootStackParamList, 'CommonWebViewPage'>) {
+/** One web document under a title bar reading its title, with a back button when it can be left. */
+export function CommonWebViewPage({ navigation, route }: PageProps<'CommonWebViewPage'>) {
   return (
-    // The body shrinks above the on-screen keyboard; the view follows it.
-    <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <WebViewPane url={route.params.url} channels={NO_CHANNELS} settings={SETTINGS} />
-    </KeyboardAvoidingView>
+    <View style={styles.page}>
+      <TitleBar title={route.params.title} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      {/* The body shrinks above the on-screen keyboard; the view follows it. */}
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <WebViewPane url={route.params.url} channels={NO_CHANNELS} settings={SETTINGS} />
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   body: { flex: 1, backgroundColor: WHITE },
 });

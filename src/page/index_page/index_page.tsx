@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { requestAppExit } from '../../platform/system';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
-import type { PageContext, RootStackParamList } from '../routes';
+import type { PageContext, PageProps } from '../routes';
 
 /**
  * The start-up sequence: open the store, read the flag, ask unless it is true, then go on to the
@@ -45,7 +44,7 @@ export function closeApp(): void {
 }
 
 /** The blank start page; its set-up starts the start-up sequence on a later turn of the event loop. */
-export function IndexPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'IndexPage'>) {
+export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
   const model = useProtocolModel();
   useEffect(() => {
     const timer = setTimeout(() => {
