@@ -9,7 +9,7 @@ import { IndexPage } from './page/index_page/index_page';
 import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
 import { ScannerHost } from './platform/scanner';
-import { PAGE_BACKGROUND, PRIMARY, WHITE } from './theme';
+import { PAGE_BACKGROUND, PRIMARY } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
 
@@ -19,7 +19,7 @@ const Stack = createPageStackNavigator<RootStackParamList>();
 export const THEME: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY, background: PAGE_BACKGROUND, card: PRIMARY, text: WHITE },
+  colors: { ...DefaultTheme.colors, primary: PRIMARY, background: PAGE_BACKGROUND },
 };
 
 /** The app root: theme, empty title, and the blank start page first. */

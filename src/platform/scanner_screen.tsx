@@ -2,8 +2,10 @@
 // like the permission service does, so that on the web it stays in one lazily loaded chunk.
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { startMetrics } from '../navigation/window_metrics';
 
 import { CANCELLED_RESULT, ERROR_RESULT } from './scan_session';
 import type { ScanRequest, ScanResult } from './scan_types';
@@ -18,14 +20,8 @@ export function prepareScannerScreen(): Promise<void> {
   return setUpBarcodeDecoder();
 }
 
-// The screen brings its own safe-area provider (the web app has no other); it renders at once with
-// these metrics until the real insets are measured.
-function startMetrics(): Metrics {
-  if (initialWindowMetrics !== null) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
-}
-
+// The screen brings its own safe-area provider: it lies outside the page stack's, and the web app
+// has no other.
 export interface ScannerScreenProps {
   /** expo-camera's CameraView (tests hand a stand-in). */
   readonly CameraView: ComponentType<CameraViewProps>;
