@@ -63,5 +63,14 @@ const DOCS = join(__dirname, '..', 'docs');
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;
   mkdirSync(DOCS, { recursive: true });
+  // A page still sliding in makes a poor picture: wait for the transitions (not the spinners) to end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   await page.screenshot({ path: join(DOCS, name) });
 }
