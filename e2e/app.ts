@@ -74,3 +74,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: join(DOCS, name) });
 }
+
+/**
+ * Records the app's hand-offs to the OS. On the web an app address opens through window.open, which
+ * Chromium passes to the system without a page of its own, so the call is the only trace.
+ */
+export async function recordHandOffs(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const opened: string[] = [];
+    (window as unknown as { handOffs: string[] }).handOffs = opened;
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      opened.push(String(args[0]));
+      return open(...args);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { handOffs: string[] }).handOffs]);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, siteFrame } from './app';
+import { collectConsole, recordHandOffs, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
 const KEY = 'sp.isAgree';
@@ -39,6 +39,7 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
 }) => {
   const requests = siteRequests(page);
   const record = collectConsole(page);
+  const handOffs = await recordHandOffs(page);
   await page.goto('/');
 
   await expect(dialog(page)).toBeVisible();
@@ -67,9 +68,13 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   expect(await stored(page)).toBeNull();
 
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await siteFrame(page);
+  const site = await siteFrame(page);
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page)).toBe('true');
+  // The agreement's view was released when its page left: the home page's fresh one still reports
+  // its navigations to the home page.
+  await site.click('#weixin');
+  await expect.poll(handOffs).toEqual(['weixin://dl/business/?t=abc']);
 
   await page.reload();
   await siteFrame(page);

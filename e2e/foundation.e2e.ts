@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, recordHandOffs, siteFrame } from './app';
 import { chromiumLaunchOptions } from './chromium';
 import { E2E_PORT, E2E_SITE_URL } from './server';
 
@@ -31,24 +31,6 @@ async function settledAnswers(record: { lines: string[] }, page: Page, count: nu
   await expect.poll(() => answers(record).length).toBeGreaterThanOrEqual(count);
   await page.waitForTimeout(750);
   return answers(record);
-}
-
-/**
- * Records the app's hand-offs to the OS. On the web an app address opens through window.open, which
- * Chromium passes to the system without a page of its own, so the call is the only trace.
- */
-async function recordHandOffs(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const opened: string[] = [];
-    (window as unknown as { handOffs: string[] }).handOffs = opened;
-    const open = window.open.bind(window);
-    window.open = (...args: Parameters<typeof window.open>) => {
-      opened.push(String(args[0]));
-      return open(...args);
-    };
-  });
-  return () => page.evaluate(() => [...(window as unknown as { handOffs: string[] }).handOffs]);
 }
 
 test('the home page frame gets the channel objects before the page head scripts run', async ({ page }) => {
