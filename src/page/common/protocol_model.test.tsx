@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../main';
 import { requestAppExit } from '../../platform/system';
@@ -9,6 +9,7 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import type { PageContext } from '../routes';
 import * as protocolModel from './protocol_model';
+import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
 jest.mock('expo-constants', () => ({
@@ -20,26 +21,15 @@ const PARAGRAPH =
   '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。本协议（包括本文最后部分的隐私政策）是用户（包括通过各种合法途径获取到本产品的自然人、法人或其他组织机构，以下简称“用户”或“您”）与我们之间针对本产品相关事项最终的、完整的且排他的协议，并取代、合并之前的当事人之间关于上述事项的讨论和协议。本协议将对用户使用本产品的行为产生法律约束力，您已承诺和保证有权利和能力订立本协议。用户开始使用本产品将视为已经接受本协议，请认真阅读并理解本协议中各种条款，包括免除和限制我们的免责条款和对用户的权利限制（未成年人审阅时应由法定监护人陪同），如果您不能接受本协议中的全部条款，请勿开始使用本产品';
 const AGREEMENT_URL = 'https://site.example/protocol/html/privacyAgreement.html';
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
-/** The Android back key: the latest subscriber first, until one handles it. */
-function pressBack(): void {
-  act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
-  });
-}
+let backKey: ReturnType<typeof fakeBackKey>;
+const pressBack = () => backKey.press();
 
 beforeEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(requestAppExit).mockClear();
   SPUtil._sharedPreferences = null;
   await AsyncStorage.clear();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  backKey = fakeBackKey();
 });
 
 /** Launches the app in a fresh profile and waits for the dialog; returns what it was shown from. */

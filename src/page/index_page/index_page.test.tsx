@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { BackHandler } from 'react-native';
 
 import { MyApp } from '../../main';
 import { requestAppExit } from '../../platform/system';
@@ -10,6 +9,7 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import type { PageContext } from '../routes';
 import { initDataNext } from './index_page';
+import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
 jest.mock('expo-constants', () => ({
@@ -19,14 +19,8 @@ jest.mock('expo-constants', () => ({
 
 const KEY = 'sp.isAgree';
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
-function pressBack(): void {
-  act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
-  });
-}
+let backKey: ReturnType<typeof fakeBackKey>;
+const pressBack = () => backKey.press();
 
 /** Lets the start-up sequence run on: its timer, the store, and the navigation that follows. */
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
@@ -39,11 +33,7 @@ beforeEach(async () => {
   jest.mocked(requestAppExit).mockClear();
   SPUtil._sharedPreferences = null;
   await AsyncStorage.clear();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  backKey = fakeBackKey();
   pushes = jest.spyOn(NavigatorUtils, 'pushPage');
   shows = jest.spyOn(dialogRoute, 'showDialog');
 });
