@@ -11,8 +11,6 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
-  // One retry, reported as "flaky" in the output: a busy shared machine can starve a browser now and then.
-  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `${E2E_ORIGIN}/`,

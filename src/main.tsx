@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { CommonWebViewPage } from './page/common/common_webview';
 import { HomePage } from './page/home_page/home_page';
@@ -50,5 +49,5 @@ export function MyApp() {
 
 export function main(): void {
   registerRootComponent(MyApp);
-  setStatusBarStyle('dark');
+  StatusBar.setBarStyle('dark-content');
 }

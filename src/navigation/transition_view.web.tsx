@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ENTER_MS, type RouteAnimation, type TransitionViewProps } from './transition_types';
@@ -30,7 +30,7 @@ const ANIMATIONS: Record<RouteAnimation, ViewStyle | null> = {
 
 /** A route's box, running its enter transition once when it mounts. */
 export function TransitionView({ animation, onEntered, style, children }: TransitionViewProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     // On the web a View's ref is its DOM element.

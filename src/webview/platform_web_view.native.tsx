@@ -16,7 +16,7 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url, settings, channelNames, width, height, onNavigation, onMessage, onBack, onDriver } = props;
-  const ref = useRef<WebView>(null);
+  const ref = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
@@ -60,7 +60,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
 
   return (
-    <WebView
+    <WebView<object>
       ref={ref}
       source={{ uri: url }}
       style={{ width, height }}
