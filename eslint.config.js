@@ -8,6 +8,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       '.bench/*',
+      '.ci/node/*',
       '.expo/*',
       'node_modules/*',
       'android/*',
