@@ -52,27 +52,52 @@ export function packageOf(source) {
 }
 
 /**
+ * Each generated line's segments as [column, package | null], sorted by column. A plain map has one
+ * `mappings`; an indexed map (Metro's since SDK 59) has sections, each a plain map placed at an offset.
+ */
+function segmentsByLine(map, keyOf) {
+  const byLine = new Map();
+  const place = (plain, lineOffset, columnOffset) => {
+    const packages = plain.sources.map((s) => keyOf(s ?? ''));
+    const state = { column: 0, source: 0 };
+    plain.mappings.split(';').forEach((text, index) => {
+      state.column = 0;
+      const line = lineOffset + index;
+      const shift = index === 0 ? columnOffset : 0;
+      const segments = byLine.get(line) ?? [];
+      for (const [column, source] of decodeLine(text, state)) {
+        segments.push([column + shift, source >= 0 ? packages[source] : null]);
+      }
+      byLine.set(line, segments);
+    });
+  };
+  if (map.sections) {
+    for (const { offset, map: plain } of map.sections) place(plain, offset.line, offset.column);
+    for (const segments of byLine.values()) segments.sort((a, b) => a[0] - b[0]);
+  } else {
+    place(map, 0, 0);
+  }
+  return byLine;
+}
+
+/**
  * UTF-8 bytes of `code` attributed to each package through `map`. Each mapped segment owns the text
  * up to the next segment on its line; text before a line's first segment and newlines count as
  * "(unmapped)", so the totals add up to the file's size.
  */
 export function bytesByPackage(code, map, keyOf = packageOf) {
-  if (map.sections) throw new Error('Indexed source maps are not supported');
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  const packages = map.sources.map((s) => keyOf(s ?? ''));
+  const byLine = segmentsByLine(map, keyOf);
   const totals = new Map();
   const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
-  const state = { column: 0, source: 0 };
   lines.forEach((line, index) => {
-    state.column = 0;
-    const segments = index < mappingLines.length ? decodeLine(mappingLines[index], state) : [];
+    const segments = byLine.get(index) ?? [];
     let covered = 0;
-    segments.forEach(([column, source], k) => {
+    segments.forEach(([column, name], k) => {
       const end = k + 1 < segments.length ? segments[k + 1][0] : line.length;
       if (end <= column) return;
       if (column > covered) add('(unmapped)', Buffer.byteLength(line.slice(covered, column)));
-      add(source >= 0 ? packages[source] : '(unmapped)', Buffer.byteLength(line.slice(column, end)));
+      add(name ?? '(unmapped)', Buffer.byteLength(line.slice(column, end)));
       covered = end;
     });
     if (covered < line.length) add('(unmapped)', Buffer.byteLength(line.slice(covered)));
