@@ -25,7 +25,23 @@ export async function siteFrame(page: Page, path = ''): Promise<Frame> {
   }, url);
   const frame = page.frames().find((f) => f.url() === url);
   if (frame === undefined) throw new Error(`No frame at ${url}`);
+  // A site on this machine loads before its page has slid in: a click computed in the frame would
+  // land where the link was a moment ago, beside it.
+  await transitionsEnded(page);
   return frame;
+}
+
+/** Waits for the app's page transitions (not its endless spinners) to end. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // An animation cancelled on the way (its page unmounted) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Collects the app's console lines and page errors, for assertions on what was printed. */
@@ -63,15 +79,8 @@ const DOCS = join(__dirname, '..', 'docs');
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;
   mkdirSync(DOCS, { recursive: true });
-  // A page still sliding in makes a poor picture: wait for the transitions (not the spinners) to end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  // A page still sliding in makes a poor picture.
+  await transitionsEnded(page);
   await page.screenshot({ path: join(DOCS, name) });
 }
 
