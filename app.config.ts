@@ -1,33 +1,34 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { mainSiteUrlFromEnv } from './config/main-site-url.js';
+import { buildSettingsFromEnv } from './config/build-settings.js';
 import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const mainSiteUrl = mainSiteUrlFromEnv(process.env);
+  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode } = buildSettingsFromEnv(process.env);
   return withAppSchemeQueries(
     {
       ...config,
-      name: 'Site',
+      name: appName,
       slug: 'site-shell',
-      version: '1.0.0',
+      version: appVersion,
       orientation: 'portrait',
       icon: './assets/icon.png',
       ios: {
         supportsTablet: true,
         // The app's theme is light whatever the system's setting.
         userInterfaceStyle: 'light',
-        bundleIdentifier: 'com.example.siteshell',
+        bundleIdentifier: appId,
         infoPlist: {
           NSCameraUsageDescription: '需要使用相机扫描二维码和条形码',
           LSApplicationQueriesSchemes: APP_SCHEMES,
         },
       },
       android: {
-        package: 'com.example.siteshell',
+        package: appId,
+        versionCode: androidVersionCode,
         permissions: ['android.permission.CAMERA'],
         // The window keeps its size over the keyboard; the document page shrinks its own body.
         softwareKeyboardLayoutMode: 'pan',

@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsKey } = require('./config/build-settings.js');
+
 const config = getDefaultConfig(__dirname);
 
 // The browser tests build a second app whose entry mounts a bare web view pane; shipped builds never
@@ -14,8 +16,8 @@ if (fixtureEntry !== null) {
       : context.resolveRequest(context, moduleName, platform);
 }
 
-// MAIN_SITE_URL is compiled into the bundle through the app config. Metro's transform cache does not
-// know that, so two builds for two sites would share the first one's value: key the cache on it.
-config.cacheVersion = `main-site:${process.env.MAIN_SITE_URL ?? ''}:fixture:${fixtureEntry ?? ''}`;
+// The build settings are compiled into the bundle through the app config. Metro's transform cache does
+// not know that, so two builds for two sites would share the first one's values: key the cache on them.
+config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}`;
 
 module.exports = config;

@@ -11,20 +11,59 @@ describe('MAIN_SITE_URL', () => {
     expect(validateMainSiteUrl(value)).toBe(value);
   });
 
+  const RULE =
+    'MAIN_SITE_URL must be an absolute https:// URL ending in "/" (plain http:// only for 127.0.0.1, localhost or [::1])';
+
+  // The whole message for each: one sentence naming the variable, the rule, the value and, where there
+  // is one, the form that was meant.
   it.each([
-    ['no trailing slash', 'https://m.example.com'],
-    ['a path without trailing slash', 'https://m.example.com/app'],
-    ['plain http off loopback', 'http://m.example.com/'],
-    ['http to a host that only starts like loopback', 'http://127.0.0.1.example.com/'],
-    ['another scheme', 'ftp://m.example.com/'],
-    ['a relative address', '/demo/'],
-    ['a query after the slash', 'https://m.example.com/?a=1'],
-    ['a value that is not normalised', 'https://M.example.com/'],
-    ['blank around it', ' https://m.example.com/'],
-  ])('refuses %s, naming the variable and the rule', (_, value) => {
-    expect(() => validateMainSiteUrl(value)).toThrow(
-      /^MAIN_SITE_URL must be an absolute https:\/\/ URL ending in "\/"/,
-    );
+    [
+      'no trailing slash',
+      'https://m.example.com',
+      `${RULE}; got "https://m.example.com". Write it as "https://m.example.com/".`,
+    ],
+    [
+      'a path without trailing slash',
+      'https://m.example.com/app',
+      `${RULE}; got "https://m.example.com/app". Write it as "https://m.example.com/app/".`,
+    ],
+    [
+      'upper-case scheme and host',
+      'HTTPS://M.Example.com/',
+      `${RULE}; got "HTTPS://M.Example.com/". Write it as "https://m.example.com/".`,
+    ],
+    [
+      'the default port spelled out',
+      'https://m.example.com:443/',
+      `${RULE}; got "https://m.example.com:443/". Write it as "https://m.example.com/".`,
+    ],
+    [
+      'blank around it',
+      ' https://m.example.com/',
+      `${RULE}; got " https://m.example.com/". Write it as "https://m.example.com/".`,
+    ],
+    ['plain http off loopback', 'http://m.example.com/', `${RULE}; got "http://m.example.com/".`],
+    [
+      'http to a host that only starts like loopback',
+      'http://127.0.0.1.example.com/',
+      `${RULE}; got "http://127.0.0.1.example.com/".`,
+    ],
+    ['another scheme', 'ftp://m.example.com/', `${RULE}; got "ftp://m.example.com/".`],
+    ['a relative address', '/demo/', `${RULE}; got "/demo/".`],
+    ['a query after the slash', 'https://m.example.com/?a=1', `${RULE}; got "https://m.example.com/?a=1".`],
+    ['an empty fragment', 'https://m.example.com/#', `${RULE}; got "https://m.example.com/#".`],
+    [
+      'a user name',
+      'https://admin@m.example.com/',
+      'MAIN_SITE_URL must not hold a user name or password; got "https://admin@m.example.com/".',
+    ],
+    [
+      'a password, which the message hides',
+      'https://admin:s3cret@m.example.com/',
+      'MAIN_SITE_URL must not hold a user name or password; got "https://admin:***@m.example.com/".',
+    ],
+  ])('refuses %s with one message', (_, value, message) => {
+    expect(() => validateMainSiteUrl(value)).toThrow(new Error(message));
   });
 
   it('reads unset or empty as the bundled demo site', () => {

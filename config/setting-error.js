@@ -1,0 +1,13 @@
+const { ConfigError } = require('expo/config');
+
+/**
+ * A build setting's one message. Expo's CLI prints a ConfigError's message once and without a stack
+ * trace; any other error it prints twice, then the stack.
+ * @param {string} message
+ * @returns {Error}
+ */
+function settingError(message) {
+  return new ConfigError(message, 'INVALID_CONFIG');
+}
+
+module.exports = { settingError };
