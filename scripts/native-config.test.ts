@@ -8,10 +8,21 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 
+// A publisher's settings; the name has characters that Android's and iOS's files must escape.
+const SETTINGS = {
+  MAIN_SITE_URL: 'https://shop.example.org/',
+  APP_NAME: "Tom's 商城 & Co",
+  APP_ID: 'org.example.shop',
+  APP_VERSION: '2.10.3',
+};
+
 describe('the generated native projects', () => {
   const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
   let manifest = '';
   let plist = '';
+  let strings = '';
+  let gradle = '';
+  let xcodeProject = '';
 
   beforeAll(() => {
     // A copy of the tracked files, so prebuild's own edits never touch the working tree.
@@ -20,11 +31,13 @@ describe('the generated native projects', () => {
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     const run = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
       cwd: copy,
-      env: { ...process.env, CI: '1', MAIN_SITE_URL: 'https://m.example.com/' },
+      env: { ...process.env, CI: '1', ...SETTINGS },
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     const iosApp = readdirSync(join(copy, 'ios')).find((name) => {
       try {
         return readdirSync(join(copy, 'ios', name)).includes('Info.plist');
@@ -33,9 +46,27 @@ describe('the generated native projects', () => {
       }
     });
     plist = readFileSync(join(copy, 'ios', iosApp ?? '', 'Info.plist'), 'utf8');
+    xcodeProject = readFileSync(join(copy, 'ios', `${iosApp}.xcodeproj`, 'project.pbxproj'), 'utf8');
   }, 300_000);
 
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  it('names the Android app, its package and its version from the settings', () => {
+    expect(manifest).toContain('android:label="@string/app_name"');
+    expect(strings).toContain(`<string name="app_name">Tom\\'s 商城 &amp; Co</string>`);
+    expect(gradle).toMatch(/namespace 'org\.example\.shop'/);
+    expect(gradle).toMatch(/applicationId 'org\.example\.shop'/);
+    expect(gradle).toMatch(/versionCode 2010003\n/);
+    expect(gradle).toMatch(/versionName "2\.10\.3"/);
+  });
+
+  it('names the iOS app, its bundle id and its version from the settings', () => {
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Tom's 商城 &amp; Co<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.10\.3<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
+    const ids = [...xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+    expect(new Set(ids)).toEqual(new Set(['org.example.shop']));
+  });
 
   it('asks Android for the camera', () => {
     expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA"/>');
