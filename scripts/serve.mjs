@@ -1,5 +1,6 @@
-// Serves a web export on 127.0.0.1: `node scripts/serve.mjs [dir] [port]`. Unknown paths without a
-// file extension fall back to index.html, as the app's client-side routes need.
+// Serves a web export on 127.0.0.1: `node scripts/serve.mjs [dir] [port]`, or the port from PORT
+// (default 8081). Unknown paths without a file extension fall back to index.html, as the app's
+// client-side routes need.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -16,10 +17,25 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+export const DEFAULT_PORT = 8081;
+
+/** The request's path, decoded; null when it is not a well-formed one. */
+function requestPath(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
 export function serve(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = requestPath(req.url);
+    if (path === null) {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
@@ -46,12 +62,43 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
+}
+
+/** The port a person asked for: the argument, else PORT, else the default; null when it is no port. */
+export function chosenPort(arg, env) {
+  const raw = arg ?? (env.PORT === undefined || env.PORT === '' ? String(DEFAULT_PORT) : env.PORT);
+  const port = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
+  return port >= 1 && port <= 65535 ? port : null;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [dir = 'dist', port = '8081'] = process.argv.slice(2);
-  const server = await serve(dir, Number(port));
-  const { port: bound } = server.address();
-  console.log(`Serving ${dir} at http://127.0.0.1:${bound}/`);
+  const [dir = 'dist', portArg, ...extra] = process.argv.slice(2);
+  const port = chosenPort(portArg, process.env);
+  const stop = (line) => {
+    console.error(line);
+    process.exit(1);
+  };
+  if (extra.length > 0) stop(`usage: node scripts/serve.mjs [dir] [port] (got more: ${extra.join(' ')})`);
+  if (port === null)
+    stop(`The port must be a number from 1 to 65535; got ${JSON.stringify(portArg ?? process.env.PORT)}.`);
+  try {
+    const server = await serve(dir, port);
+    console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
+  } catch (error) {
+    if (error?.code === 'EADDRINUSE') {
+      stop(
+        `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`,
+      );
+    }
+    if (error?.code === 'EACCES')
+      stop(`Port ${port} on 127.0.0.1 may not be used by this user: choose another, e.g. PORT=9000 npm run serve.`);
+    throw error;
+  }
 }
