@@ -8,6 +8,10 @@ const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { mainSiteUrl, appName, appId, appVersion, androidVersionCode } = buildSettingsFromEnv(process.env);
+  // public/ is the demo site, for builds without a site of their own. Expo's CLI reads this config
+  // before it copies the public folder, so a build for a real site points it at public-site/ instead,
+  // which holds nothing unless a publisher puts files there.
+  if (mainSiteUrl !== null && !process.env.EXPO_PUBLIC_FOLDER) process.env.EXPO_PUBLIC_FOLDER = 'public-site';
   return withAppSchemeQueries(
     {
       ...config,

@@ -5,6 +5,9 @@ const { buildSettingsKey } = require('./config/build-settings.js');
 
 const config = getDefaultConfig(__dirname);
 
+// The web decoder's WebAssembly is imported as an asset (src/platform/zxing_setup.web.ts).
+config.resolver.assetExts.push('wasm');
+
 // The browser tests build a second app whose entry mounts a bare web view pane; shipped builds never
 // see that module, since only this redirect leads to it.
 const fixtureEntry = process.env.E2E_FIXTURE_ENTRY ? path.resolve(__dirname, process.env.E2E_FIXTURE_ENTRY) : null;

@@ -29,7 +29,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
   await makeCameraVideos();
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('node', [join(root, 'scripts', 'copy-zxing-wasm.mjs')], { stdio: 'inherit' });
     exportWeb(E2E_DIST, { MAIN_SITE_URL: E2E_SITE_URL });
     exportWeb(FIXTURE_DIST, { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' });
     exportWeb(DEMO_DIST, {});

@@ -16,6 +16,11 @@ test('a scan reads the code and hands its exact text to onScanResult, from the a
     const url = request.url();
     if (!url.startsWith(`${E2E_ORIGIN}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
   });
+  // The decoder comes from the build itself, which global setup makes with a bare `npx expo export`.
+  const decoders: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.wasm')) decoders.push(`${response.status()} ${response.url()}`);
+  });
   await agreeBeforeLoad(page);
   await page.goto('/');
   const frame = await siteFrame(page);
@@ -23,6 +28,9 @@ test('a scan reads the code and hands its exact text to onScanResult, from the a
   await expect.poll(() => scanResults(frame), { timeout: 20_000 }).toEqual([[HOSTILE_TEXT]]);
   await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
   expect(foreign).toEqual([]);
+  expect(decoders).toEqual([
+    expect.stringMatching(new RegExp(`^200 ${E2E_ORIGIN}/assets/.*/zxing_reader\\.[0-9a-f]+\\.wasm$`)),
+  ]);
 });
 
 test('100 scans and 100 permission checks in a burst neither crash nor wedge the app', async ({ page }) => {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,8 @@ const root = join(__dirname, '..');
 
 function exportApp(platform: string, env: Record<string, string | undefined>, outDir: string) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  delete childEnv.MAIN_SITE_URL;
+  for (const name of ['MAIN_SITE_URL', 'APP_NAME', 'APP_ID', 'APP_VERSION', 'EXPO_PUBLIC_FOLDER'])
+    delete childEnv[name];
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: root,
     env: { ...childEnv, ...env },
@@ -42,18 +43,39 @@ describe('building for a site', () => {
       for (const other of sites.filter((s) => s !== site)) {
         expect({ other, compiledIn: bundle.includes(other) }).toEqual({ other, compiledIn: false });
       }
+      // A real site's build ships without the demo site, and with the decoder the scanner asks for.
+      expect(existsSync(join(out, 'demo'))).toBe(false);
+      const wasm = /"(\/assets\/[^"]*zxing_reader\.[0-9a-f]+\.wasm)"/.exec(bundle)?.[1] ?? '';
+      expect(existsSync(join(out, wasm))).toBe(true);
     });
   }, 300_000);
 
-  it('stops on a value that breaks the rule, with one message that names the variable', () => {
-    const build = exportApp('web', { MAIN_SITE_URL: 'http://m.example.com/' }, join(scratch, 'bad'));
-    expect(build.status).not.toBe(0);
-    expect(build.stderr + build.stdout).toContain('MAIN_SITE_URL must be an absolute https:// URL ending in "/"');
-  }, 120_000);
+  it.each([
+    ['MAIN_SITE_URL', 'HTTPS://M.Example.com/', 'MAIN_SITE_URL must be an absolute https:// URL ending in "/"'],
+    ['APP_ID', 'com.example.my-shop', 'APP_ID must be a reverse-DNS id'],
+    ['APP_VERSION', '1.0.0-beta', 'APP_VERSION must be three numbers'],
+  ])(
+    'stops on a bad %s, printing its one message once and no stack',
+    (name, value, message) => {
+      const build = exportApp('web', { [name]: value }, join(scratch, 'bad'));
+      const output = build.stderr + build.stdout;
+      expect(build.status).not.toBe(0);
+      expect(output.split(message).length - 1).toBe(1);
+      expect(output).not.toMatch(/^\s+at /m);
+    },
+    120_000,
+  );
 
-  it('stops a release bundle for a phone without MAIN_SITE_URL', () => {
-    const build = exportApp('android', {}, join(scratch, 'android'));
-    expect(build.status).not.toBe(0);
-    expect(build.stderr + build.stdout).toContain('MAIN_SITE_URL is required for a release build for android');
-  }, 300_000);
+  it.each([
+    [{}, 'MAIN_SITE_URL is required for a release build for android'],
+    [{ MAIN_SITE_URL: 'https://m.example.com/' }, 'APP_ID is required for a release build for android'],
+  ])(
+    'stops a release bundle for a phone without its site or id',
+    (env, message) => {
+      const build = exportApp('android', env, join(scratch, 'android'));
+      expect(build.status).not.toBe(0);
+      expect(build.stderr + build.stdout).toContain(message);
+    },
+    300_000,
+  );
 });

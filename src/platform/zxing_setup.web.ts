@@ -1,9 +1,10 @@
-/** Where the app serves ZXing's WebAssembly: scripts/copy-zxing-wasm.mjs copies it into public/. */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+// The decoder's WebAssembly as a bundler asset: every web build, however started, carries the file and
+// serves it from the app's own origin, under a name that changes with its content.
+import ZXING_WASM_PATH from 'zxing-wasm/reader/zxing_reader.wasm';
 
 /** Only the .wasm moves to the app's origin; any other file keeps the loader's own location. */
-export function locateZXingFile(origin: string): (path: string, prefix: string) => string {
-  const wasmUrl = new URL(ZXING_WASM_PATH, origin).href;
+export function locateZXingFile(origin: string, wasmPath = ZXING_WASM_PATH): (path: string, prefix: string) => string {
+  const wasmUrl = new URL(wasmPath, origin).href;
   return (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path);
 }
 
