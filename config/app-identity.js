@@ -30,7 +30,6 @@ const refuse = (rule, value) => settingError(`${rule}; got ${JSON.stringify(valu
 
 /** @param {string} value @returns {string} */
 function validateAppName(value) {
-  // eslint-disable-next-line no-control-regex
   if (value.trim() === '' || value.trim() !== value || /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(value)) {
     throw refuse(APP_NAME_RULE, value);
   }

@@ -92,3 +92,28 @@ describe('the build settings', () => {
     ).toBeNull();
   });
 });
+
+describe('the EAS profiles', () => {
+  const { build } = require('../eas.json') as { build: Record<string, { env: Record<string, string> }> };
+
+  it('each pass every build setting to the build', () => {
+    for (const profile of ['development', 'preview', 'production']) {
+      expect({ profile, settings: Object.keys(build[profile].env).sort() }).toEqual({
+        profile,
+        settings: ['APP_ID', 'APP_NAME', 'APP_VERSION', 'MAIN_SITE_URL'],
+      });
+    }
+  });
+
+  it('build the development identity in development', () => {
+    expect(buildSettingsFromEnv(build.development.env)).toEqual(DEFAULTS);
+  });
+
+  it.each(['preview', 'production'])('stop an unedited %s build before anything is built', (profile) => {
+    const { env } = build[profile];
+    expect(() => buildSettingsFromEnv(env)).toThrow(/^MAIN_SITE_URL must be an absolute https:\/\/ URL/);
+    expect(() => buildSettingsFromEnv({ ...env, MAIN_SITE_URL: 'https://m.example.com/' })).toThrow(
+      /^APP_ID must be a reverse-DNS id/,
+    );
+  });
+});
