@@ -23,7 +23,7 @@ const APP_NAME_RULE =
 const APP_ID_RULE =
   'APP_ID must be a reverse-DNS id such as com.example.shop: two or more parts joined by ".", each a letter followed by letters or digits (Android refuses "-", iOS refuses "_"), and no part a Java or Kotlin keyword';
 const APP_VERSION_RULE =
-  "APP_VERSION must be three numbers MAJOR.MINOR.PATCH such as 1.2.3, without a pre-release or build suffix (the stores take three numbers only), MINOR and PATCH at most 999 and MAJOR at most 2099 (Android's version code is MAJOR * 1000000 + MINOR * 1000 + PATCH, at most 2100000000 on Google Play), and not 0.0.0";
+  "APP_VERSION must be three numbers MAJOR.MINOR.PATCH such as 1.2.3, without a pre-release or build suffix (the App Store takes three numbers only), MINOR and PATCH at most 999 and MAJOR at most 2099 (Android's version code is MAJOR * 1000000 + MINOR * 1000 + PATCH, at most 2100000000 on Google Play), and not 0.0.0";
 
 /** @param {string} rule @param {string} value */
 const refuse = (rule, value) => settingError(`${rule}; got ${JSON.stringify(value)}.`);
