@@ -207,7 +207,13 @@ async function build(skip) {
   } else {
     await exportTo(ROOT, OUT.appWeb, ['web'], envWith({ MAIN_SITE_URL: WEB_SITE_URL }));
     await exportTo(BLANK, OUT.blankWeb, ['web'], envWith({}));
-    await exportTo(ROOT, OUT.appNative, ['android', 'ios'], envWith({ MAIN_SITE_URL: NATIVE_SITE_URL }));
+    // A release bundle for a phone needs an app id as well as the site.
+    await exportTo(
+      ROOT,
+      OUT.appNative,
+      ['android', 'ios'],
+      envWith({ MAIN_SITE_URL: NATIVE_SITE_URL, APP_ID: 'com.example.siteshell' }),
+    );
     await exportTo(BLANK, OUT.blankNative, ['android', 'ios'], envWith({}));
   }
   writeSite(join(OUT.appWeb, SITE_DIR));
