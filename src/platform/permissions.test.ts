@@ -1,9 +1,12 @@
+import { offerCameraSettings } from './camera_settings_prompt';
 import {
   permissionStatusOf,
   requestPermissionsWith,
   type ExpoPermissionResponse,
   type PermissionStatus,
 } from './permissions';
+
+jest.mock('./camera_settings_prompt', () => ({ offerCameraSettings: jest.fn() }));
 
 // The real loader is `import('expo-camera')`, which jest (babel-preset-expo leaves `import()` to
 // Metro) cannot run; the browser proof covers it.
@@ -43,6 +46,17 @@ describe('requestPermissions', () => {
   beforeEach(() => {
     mockRequestCamera.mockReset();
     loadCamera.mockClear();
+    jest.mocked(offerCameraSettings).mockClear();
+  });
+
+  it.each([
+    ['denied for good', { status: 'denied', granted: false, canAskAgain: false }, 1],
+    ['denied, may ask again', { status: 'denied', granted: false, canAskAgain: true }, 0],
+    ['granted', { status: 'granted', granted: true, canAskAgain: true }, 0],
+  ] as const)('offers the system settings only for a camera %s', async (_, response, offers) => {
+    mockRequestCamera.mockResolvedValue(response);
+    await requestPermissions(['camera']);
+    expect(offerCameraSettings).toHaveBeenCalledTimes(offers);
   });
 
   it('asks expo-camera for the camera and answers the mapped status', async () => {

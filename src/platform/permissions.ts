@@ -1,5 +1,7 @@
 import type { PermissionResponse } from 'expo';
 
+import { offerCameraSettings } from './camera_settings_prompt';
+
 export type Permission = 'camera';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -41,7 +43,10 @@ async function loadCameraPermissionApi(): Promise<CameraPermissionApi> {
   return (await import('expo-camera')).Camera;
 }
 
-/** Asks for each permission in turn and answers their statuses; a failed request rejects. */
+/**
+ * Asks for each permission in turn and answers their statuses; a failed request rejects. A camera
+ * denied for good also offers the way to the system settings, as nothing else can change it.
+ */
 export function requestPermissions(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
   return requestPermissionsWith(loadCameraPermissionApi, permissions);
 }
@@ -61,5 +66,6 @@ export async function requestPermissionsWith(
       }
     }
   }
+  if (statuses.get('camera') === 'permanentlyDenied') offerCameraSettings();
   return statuses;
 }

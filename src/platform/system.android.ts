@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
-/** Asks Android to leave the app, as the back key at the root does. */
-export function requestAppExit(): void {
+/** Asks Android to leave the app, as the back key at the root does; it will. */
+export function requestAppExit(): boolean {
   BackHandler.exitApp();
+  return true;
 }

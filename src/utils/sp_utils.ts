@@ -45,6 +45,11 @@ function opened(): Preferences {
 export class SPUtil {
   static _sharedPreferences: Preferences | null = null;
 
+  /** Whether `init` has completed: the store could be opened and read. */
+  static isOpen(): boolean {
+    return SPUtil._sharedPreferences !== null;
+  }
+
   static async init(): Promise<boolean> {
     SPUtil._sharedPreferences = await openPreferences();
     return true;

@@ -39,11 +39,26 @@ interface Captured {
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
   onNavigationStateChange(state: { canGoBack: boolean }): void;
   onContentProcessDidTerminate(): void;
+  onError(event: NativeEvent<{ url: string; code: number; description: string }>): void;
+  onHttpError(event: NativeEvent<{ url: string; statusCode: number }>): void;
+  onLoadSubResourceError?: (event: NativeEvent<{ url: string; code: number; description: string }>) => void;
+}
+
+interface NativeEvent<T> {
+  nativeEvent: T;
+  preventDefault(): void;
+}
+
+/** An event as the library hands it over, recording whether the app kept its own error view away. */
+function nativeEvent<T>(payload: T): NativeEvent<T> & { prevented: () => boolean } {
+  let prevented = false;
+  return { nativeEvent: payload, preventDefault: () => (prevented = true), prevented: () => prevented };
 }
 
 function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInfo']) {
   const events: NavigationEvent[] = [];
   const messages: string[] = [];
+  const failures: string[] = [];
   let backs = 0;
   let driver: WebViewDriver | null = null;
   const refuse = new Set<string>();
@@ -58,6 +73,7 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
         events.push(event);
         return !refuse.has(event.url);
       }}
+      onLoadFailed={(url) => failures.push(url)}
       onMessage={(name, text) => messages.push(`${name}:${text}`)}
       onBack={() => (backs += 1)}
       onDriver={(given) => {
@@ -67,7 +83,7 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
     />,
   );
   const view = () => screen.getByTestId('native-web-view').props as Captured;
-  return { view, events, messages, refuse, backs: () => backs, driver: () => driver };
+  return { view, events, messages, failures, refuse, backs: () => backs, driver: () => driver };
 }
 
 /** The envelope our channel object posts, read back out of the script the view was given. */
@@ -163,5 +179,44 @@ describe('the native platform view', () => {
     expect(viewCalls).toEqual(['stopLoading', 'inject onScanResult("x")', 'reload']);
     screen.unmount();
     expect(driver()).toBeNull();
+  });
+
+  it('reports a failed main-frame load, in place of the library’s own error view, and a server error', () => {
+    const { view, events, failures } = renderView();
+    const refused = nativeEvent({ url: URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    view().onError(refused);
+    expect(refused.prevented()).toBe(true);
+    expect(events).toEqual([{ kind: 'loadAborted', url: URL }]);
+    for (const statusCode of [500, 503, 404, 403]) {
+      view().onHttpError(nativeEvent({ url: `${URL}${statusCode}`, statusCode }));
+    }
+    expect(failures).toEqual([URL, `${URL}500`, `${URL}503`]);
+  });
+
+  it('reports no failure for an error of a sub-frame or a sub-resource', () => {
+    const { view, failures } = renderView();
+    // The library hands those to onLoadSubResourceError; onError and onHttpError are the main frame's.
+    view().onLoadSubResourceError?.(nativeEvent({ url: 'https://ads.example/frame', code: -11, description: 'ssl' }));
+    expect(failures).toEqual([]);
+  });
+
+  it('loads the address of a failed load again when started on it', () => {
+    const failed = 'https://m.example.com/app/next';
+    render(
+      <PlatformWebView
+        url={URL}
+        startUrl={failed}
+        settings={webViewSettings(true)}
+        channelNames={['DeviceInfo']}
+        width={360}
+        height={640}
+        onNavigation={() => true}
+        onLoadFailed={() => {}}
+        onMessage={() => {}}
+        onBack={() => {}}
+        onDriver={() => () => {}}
+      />,
+    );
+    expect((screen.getByTestId('native-web-view').props as Captured).source).toEqual({ uri: failed });
   });
 });

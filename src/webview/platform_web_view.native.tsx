@@ -11,11 +11,24 @@ import {
   originOf,
   parseChannelEnvelope,
 } from './bridge';
+import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { url, settings, channelNames, width, height, onNavigation, onMessage, onBack, onDriver } = props;
+  const {
+    url,
+    startUrl,
+    settings,
+    channelNames,
+    width,
+    height,
+    onNavigation,
+    onLoadFailed,
+    onMessage,
+    onBack,
+    onDriver,
+  } = props;
   const ref = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
   const [marker] = useState(newBridgeMarker);
@@ -62,7 +75,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   return (
     <WebView<object>
       ref={ref}
-      source={{ uri: url }}
+      source={{ uri: startUrl ?? url }}
       style={{ width, height }}
       {...toNativeWebViewProps(settings)}
       injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? bootstrap : undefined}
@@ -70,7 +83,15 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url })}
       onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
-      onError={(event) => onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url })}
+      onError={(event) => {
+        // The pane shows its own error page instead of the library's.
+        event.preventDefault();
+        onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
+        onLoadFailed(event.nativeEvent.url);
+      }}
+      onHttpError={(event) => {
+        if (isServerError(event.nativeEvent.statusCode)) onLoadFailed(event.nativeEvent.url);
+      }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
+import { frameLoadFailed } from './frame_load_outcome';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import type { WebViewSettings } from './web_view_settings';
 
@@ -36,7 +37,7 @@ function frameAttributes(settings: WebViewSettings): { allow: string; sandbox?: 
  * MessageChannel-paced loop while a navigation is pending (the frame's `load` comes too late).
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { url, settings, width, height } = props;
+  const { url, startUrl, settings, width, height } = props;
   const frameRef = useRef<HTMLIFrameElement>(null);
   // A frame is see-through where its page sets no background: once a document has loaded it is
   // painted white, as a native web view is, and covers the progress indicator beneath.
@@ -58,6 +59,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     let closed = false;
     let pending = false;
     let watchUntil = 0;
+    // The address the frame's current load is meant for: what a failure is reported for.
+    let intended = startUrl ?? url;
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
 
@@ -101,6 +104,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         navigationReport({ kind: 'loadAborted', url: target });
         return;
       }
+      intended = target;
       navigationReport({ kind: 'loadStarted', url: target });
       watch();
     };
@@ -135,7 +139,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       check();
       pending = false;
       setCovered(true);
-      let loaded = url;
+      if (frameLoadFailed(frame, origin, intended)) latest.current.onLoadFailed(intended);
+      let loaded = intended;
       try {
         loaded = frame.contentWindow?.location.href ?? url;
       } catch {
@@ -160,9 +165,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       },
     });
 
-    navigationReport({ kind: 'loadStarted', url });
+    navigationReport({ kind: 'loadStarted', url: intended });
     watch();
-    frame.src = url;
+    frame.src = intended;
 
     return () => {
       closed = true;

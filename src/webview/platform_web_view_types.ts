@@ -4,13 +4,21 @@ import type { WebViewSettings } from './web_view_settings';
 
 /** What both platform views take from the handle's open view; the leaf files differ only inside. */
 export interface PlatformWebViewProps {
+  /** The opened address: its origin is the one the channels serve. */
   readonly url: string;
+  /** Where to load first when not `url` itself: the address of a load that failed, loaded again. */
+  readonly startUrl?: string;
   readonly settings: WebViewSettings;
   readonly channelNames: readonly string[];
   readonly width: number;
   readonly height: number;
   /** Reports a navigation step; for `requested`, false refuses the load. */
   readonly onNavigation: (event: NavigationEvent) => boolean;
+  /**
+   * A main-frame load of the address `url` failed: it could not be fetched, or its document
+   * answered a server error. Failed images, scripts and sub-frames are not reported.
+   */
+  readonly onLoadFailed: (url: string) => void;
   /** A message from one of our channel objects in the top document of the opened origin. */
   readonly onMessage: (channelName: string, text: string) => void;
   /** The back key, when the view could not go back in the site's own history. */

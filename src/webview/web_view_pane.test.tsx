@@ -1,6 +1,8 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, StrictMode, useEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { createPageStackNavigator } from '../navigation/page_stack';
 import type { JsChannel, Rect } from './types';
@@ -146,6 +148,79 @@ describe('WebViewPane', () => {
     expect(next).not.toBe(handle);
     handle.deliverMessage('DeviceInfo', 'late');
     expect(received).toEqual([]);
+  });
+});
+
+describe('the load error page', () => {
+  const NEXT = `${URL}next.html`;
+  type Handler = (event: { nativeEvent: Record<string, unknown>; preventDefault(): void }) => void;
+  const fire = (name: 'onError' | 'onHttpError' | 'onLoad' | 'onLoadStart', nativeEvent: Record<string, unknown>) =>
+    act(() => (nativeView().props as Record<string, Handler>)[name]?.({ nativeEvent, preventDefault: () => {} }));
+  const errorPage = () => screen.queryByTestId('load-error');
+  const spinners = () => screen.UNSAFE_getAllByType(ActivityIndicator).length;
+
+  async function openPane() {
+    const handle = await renderStack(false);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    return handle;
+  }
+
+  it('covers the view when the main frame cannot load, and "重新加载" loads the failed address again', async () => {
+    const handle = await openPane();
+    // Android reports the end of the load first, then its error.
+    fire('onLoad', { url: NEXT });
+    fire('onError', { url: NEXT, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    const failedView = nativeView();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(errorPage()).toBeNull();
+    expect(nativeView()).not.toBe(failedView);
+    expect((nativeView().props as ViewProps).source).toEqual({ uri: NEXT });
+    // The indicator beneath the view, and the one over it while the failed address loads again.
+    expect(spinners()).toBe(2);
+
+    fire('onLoad', { url: NEXT });
+    expect(spinners()).toBe(1);
+    // The view started afresh is still the one the channels were registered for.
+    handle.deliverMessage('DeviceInfo', 'checkPermission');
+    expect(received).toEqual(['DeviceInfo#0:checkPermission']);
+  });
+
+  it.each([
+    ['a server error with a body', 500, true],
+    ['a gateway error', 502, true],
+    ['the site’s own 404 page', 404, false],
+    ['a refusal page of the site', 403, false],
+  ])('on %s (%i) shows the error page: %s', async (_, statusCode, shown) => {
+    await openPane();
+    fire('onHttpError', { url: URL, statusCode });
+    fire('onLoad', { url: URL });
+    expect(errorPage() !== null).toBe(shown);
+  });
+
+  it('retries a failed load once by itself when the device comes back online', async () => {
+    const listeners: ((state: object) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as (state: object) => void);
+      return () => listeners.splice(listeners.indexOf(listener as (state: object) => void), 1);
+    });
+    await openPane();
+    expect(listeners).toHaveLength(0);
+    fire('onError', { url: URL, code: -6, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(listeners).toHaveLength(1);
+    const failedView = nativeView();
+
+    // The first report only says where things stand; connected already is no comeback.
+    act(() => listeners[0]?.({ isConnected: true, isInternetReachable: true }));
+    expect(nativeView()).toBe(failedView);
+    act(() => listeners[0]?.({ isConnected: false, isInternetReachable: false }));
+    act(() => listeners[0]?.({ isConnected: true, isInternetReachable: null }));
+    expect(errorPage()).toBeNull();
+    expect(nativeView()).not.toBe(failedView);
+    // While it reloads nothing listens any more: one retry, not one per report.
+    expect(listeners).toHaveLength(0);
   });
 });
 

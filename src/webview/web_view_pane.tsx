@@ -1,8 +1,11 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
+import { LoadErrorView } from './load_error_view';
+import { INITIAL_LOAD_STATE, nextLoadState } from './load_state';
 import { PlatformWebView } from './platform_web_view';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
@@ -116,27 +119,51 @@ export function WebViewPane(props: WebViewPaneProps) {
   );
 }
 
-/** Renders the platform view for the handle's open view while it belongs to this pane. */
+/**
+ * Renders the platform view for the handle's open view while it belongs to this pane, with the
+ * pane's own error page over it when a main-frame load fails. A reload starts the platform view
+ * afresh on the address that failed; coming back online does that once by itself.
+ */
 function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneController }) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
-  const onNavigation = useCallback((event: NavigationEvent) => handle.reportNavigation(event), [handle]);
+  const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
+  const onNavigation = useCallback(
+    (event: NavigationEvent) => {
+      if (event.kind === 'loadFinished') dispatch({ type: 'loaded' });
+      return handle.reportNavigation(event);
+    },
+    [handle],
+  );
+  const onLoadFailed = useCallback((url: string) => dispatch({ type: 'failed', url }), []);
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
   const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver), [handle]);
+  const reload = useCallback(() => dispatch({ type: 'reload' }), []);
+  const failed = load.status === 'failed';
+  useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
   if (view === null || view.owner !== owner) return null;
   return (
     <View style={[styles.view, { width: view.rect.width, height: view.rect.height }]}>
       <PlatformWebView
+        key={load.attempt}
         url={view.url}
+        startUrl={load.attempt > 0 && load.failedUrl !== null ? load.failedUrl : undefined}
         settings={view.settings}
         channelNames={view.channelNames}
         width={view.rect.width}
         height={view.rect.height}
         onNavigation={onNavigation}
+        onLoadFailed={onLoadFailed}
         onMessage={onMessage}
         onBack={onBack}
         onDriver={onDriver}
       />
+      {load.status === 'failed' && <LoadErrorView onReload={reload} />}
+      {load.status === 'reloading' && (
+        <View style={styles.progress} pointerEvents="none">
+          <ActivityIndicator size="large" color={PRIMARY} />
+        </View>
+      )}
     </View>
   );
 }

@@ -8,7 +8,6 @@ import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import type { PageContext } from '../routes';
-import { initDataNext } from './index_page';
 import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
@@ -30,7 +29,7 @@ let shows: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  jest.mocked(requestAppExit).mockClear();
+  jest.mocked(requestAppExit).mockReset();
   SPUtil._sharedPreferences = null;
   await AsyncStorage.clear();
   backKey = fakeBackKey();
@@ -120,18 +119,59 @@ test('the start page stays blank while the store takes its time to open', async 
   expect(screen.getByText('温馨提示')).toBeTruthy();
 });
 
-// Inside the app the rejection is left unhandled, for the runtime to report; here it is awaited.
-test('a store that cannot be opened ends the sequence with its error: nothing shown, pushed or left', async () => {
-  const error = new Error('storage unavailable');
-  jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(error);
-  const context: PageContext = { dispatch: jest.fn(), getState: jest.fn() };
-  const model = { showProtocolFunction: jest.fn() };
-  const closeApp = jest.fn();
-  await expect(initDataNext(context, model, closeApp)).rejects.toBe(error);
-  expect(model.showProtocolFunction).not.toHaveBeenCalled();
-  expect(context.dispatch).not.toHaveBeenCalled();
-  expect(closeApp).not.toHaveBeenCalled();
-  await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
+describe.each([
+  ['cannot be opened', () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('SecurityError'))],
+  ['cannot be read', () => jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('SecurityError'))],
+])('a store that %s', (_, breakStore) => {
+  test.each([
+    ['on a first launch', undefined],
+    ['after an earlier "同意"', 'true'],
+  ])('%s: the dialog, then "同意" opens the home page and nothing is stored', async (_when, stored) => {
+    if (stored !== undefined) await AsyncStorage.setItem(KEY, stored);
+    breakStore();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const errors = jest.spyOn(console, 'error');
+    await launch();
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    await choose('同意');
+    expect(routes()).toEqual(['HomePage']);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('"不同意" where the app cannot leave (iOS, a browser)', () => {
+  beforeEach(() => jest.mocked(requestAppExit).mockReturnValue(false));
+
+  test('the start page says why and "重新查看" asks again, with the same outcomes', async () => {
+    await launch();
+    await choose('不同意');
+    expect(screen.getByText('需要同意隐私协议后才能使用本应用')).toBeTruthy();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新查看' }));
+    await settle();
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText('《隐私协议》')).toBeTruthy();
+    expect(screen.queryByText('需要同意隐私协议后才能使用本应用')).toBeNull();
+    await choose('不同意');
+    expect(screen.getByRole('button', { name: '重新查看' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新查看' }));
+    await settle();
+    await choose('同意');
+    expect(routes()).toEqual(['HomePage']);
+    await expect(AsyncStorage.getItem(KEY)).resolves.toBe('true');
+  });
+});
+
+test('"不同意" where the app leaves (Android) shows nothing further', async () => {
+  jest.mocked(requestAppExit).mockReturnValue(true);
+  await launch();
+  await choose('不同意');
+  expect(requestAppExit).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('需要同意隐私协议后才能使用本应用')).toBeNull();
 });
 
 test.each([

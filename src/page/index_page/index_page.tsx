@@ -1,66 +1,105 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestAppExit } from '../../platform/system';
+import { GREY_600, PRIMARY, WHITE } from '../../theme';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
 import type { PageContext, PageProps } from '../routes';
 
+export const REFUSED_LINE = '需要同意隐私协议后才能使用本应用';
+export const REVIEW = '重新查看';
+
+type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
+
 /**
  * The start-up sequence: open the store, read the flag, ask unless it is true, then go on to the
- * home page or leave. A failure of the store ends it; the blank start page stays.
+ * home page or leave. A store that cannot be opened or read is taken as holding no flag: the user
+ * is asked, and nothing is stored.
  */
-export async function initDataNext(
-  context: PageContext,
-  model: Pick<ProtocolModel, 'showProtocolFunction'>,
-  closeApp: () => void,
-): Promise<void> {
-  await SPUtil.init();
-  let agreement: Choice = await readAgreement();
-  if (agreement !== true) agreement = await model.showProtocolFunction(context);
-  if (agreement === true) {
-    void SPUtil.save();
-    NavigatorUtils.pushPage(context, { name: 'HomePage' }, true);
-  } else {
-    // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
-    closeApp();
-  }
+export async function initDataNext(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+  const agreement = await readAgreement();
+  if (agreement === true) goHome(context);
+  else await askForConsent(context, model, closeApp);
 }
 
-// A flag that cannot be read as a boolean would keep the app blank at every launch; it is asked
-// for again instead, and agreeing overwrites it.
+/** Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. */
+export async function askForConsent(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+  const choice: Choice = await model.showProtocolFunction(context);
+  // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
+  if (choice === true) goHome(context);
+  else closeApp();
+}
+
+function goHome(context: PageContext): void {
+  if (SPUtil.isOpen()) void SPUtil.save();
+  NavigatorUtils.pushPage(context, { name: 'HomePage' }, true);
+}
+
+// Blocked or broken storage must not keep the app blank at every launch, and a flag that is not a
+// boolean is asked for again (agreeing overwrites it): both read as no flag.
 async function readAgreement(): Promise<Choice> {
   try {
+    await SPUtil.init();
     return await SPUtil.getBool();
-  } catch (error) {
-    if (error instanceof TypeError) return undefined;
-    throw error;
+  } catch {
+    return undefined;
   }
 }
 
-export function closeApp(): void {
-  requestAppExit();
+/** Asks the platform to leave the app; answers whether it will (Android only). */
+export function closeApp(): boolean {
+  return requestAppExit();
 }
 
-/** The blank start page; its set-up starts the start-up sequence on a later turn of the event loop. */
+/**
+ * The blank start page; its set-up starts the start-up sequence on a later turn of the event loop.
+ * Where the app cannot leave, a refusal leaves the page with the reason and a way back to the dialog.
+ */
 export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
   const model = useProtocolModel();
+  const [refused, setRefused] = useState(false);
+  const leave = () => {
+    if (!closeApp()) setRefused(true);
+  };
   useEffect(() => {
     const timer = setTimeout(() => {
-      void initDataNext(navigation, model, closeApp);
+      void initDataNext(navigation, model, leave);
     }, 0);
     return () => clearTimeout(timer);
     // Set-up runs once per start page; later builds change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const review = () => {
+    setRefused(false);
+    void askForConsent(navigation, model, leave);
+  };
   return (
     <View style={styles.page}>
-      <View />
+      {refused ? (
+        <View style={styles.refused} testID="consent-refused">
+          <Text style={styles.line}>{REFUSED_LINE}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={review}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonLabel}>{REVIEW}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  refused: { alignItems: 'center', padding: 24 },
+  line: { fontSize: 16, color: GREY_600, textAlign: 'center' },
+  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: PRIMARY },
+  pressed: { opacity: 0.7 },
+  buttonLabel: { fontSize: 16, color: WHITE },
 });

@@ -1,0 +1,35 @@
+import { Alert, Linking } from 'react-native';
+
+export const CAMERA_BLOCKED_TITLE = '无法使用相机';
+export const CAMERA_BLOCKED_MESSAGE = '请在系统设置中允许本应用使用相机';
+export const CANCEL = '取消';
+export const OPEN_SETTINGS = '去设置';
+
+let showing = false;
+
+/**
+ * The camera permission is denied for good, so the system will not ask again: one alert points to
+ * the app's settings. Requests that come while it shows (a burst of taps) add no further alert.
+ */
+export function offerCameraSettings(): void {
+  if (showing) return;
+  showing = true;
+  const closed = () => {
+    showing = false;
+  };
+  Alert.alert(
+    CAMERA_BLOCKED_TITLE,
+    CAMERA_BLOCKED_MESSAGE,
+    [
+      { text: CANCEL, style: 'cancel', onPress: closed },
+      {
+        text: OPEN_SETTINGS,
+        onPress: () => {
+          closed();
+          void Linking.openSettings();
+        },
+      },
+    ],
+    { cancelable: true, onDismiss: closed },
+  );
+}
