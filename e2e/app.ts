@@ -13,8 +13,8 @@ export async function agreeBeforeLoad(page: Page): Promise<void> {
 }
 
 /** The home page's web view frame once it shows a document under the test site. */
-export async function siteFrame(page: Page, path = ''): Promise<Frame> {
-  const url = E2E_SITE_URL + path;
+export async function siteFrame(page: Page, path = '', site = E2E_SITE_URL): Promise<Frame> {
+  const url = site + path;
   await page.waitForFunction((expected) => {
     const frame = document.querySelector('iframe');
     try {

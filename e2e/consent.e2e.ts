@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, recordHandOffs, siteFrame } from './app';
+import { collectConsole, recordHandOffs, screenshot, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
 const KEY = 'sp.isAgree';
@@ -112,19 +112,68 @@ test('a stored false is asked about like an absent flag, and "同意" overwrites
   expect(await stored(page)).toBe('true');
 });
 
-test('a store that cannot be opened leaves the blank start page and reports the failure', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(Storage.prototype, 'length', {
-      get() {
-        throw new DOMException('storage is off', 'SecurityError');
-      },
-    });
+/** Storage that throws: the `localStorage` getter itself (blocked), or each read of it; writes are counted. */
+async function breakStorage(page: Page, how: 'blocked' | 'reads'): Promise<void> {
+  await page.addInitScript(
+    ([key, mode]) => {
+      if (window.top !== window || window.location.pathname !== '/') return;
+      const writes: string[] = [];
+      (window as unknown as { storageWrites: string[] }).storageWrites = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        writes.push(name);
+        setItem.call(this, name, value);
+      };
+      if (mode === 'reads') {
+        // The user agreed once, when the store still worked.
+        window.localStorage.setItem(key, 'true');
+        writes.length = 0;
+        Storage.prototype.getItem = () => {
+          throw new DOMException('storage is off', 'SecurityError');
+        };
+      } else {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('storage is off', 'SecurityError');
+          },
+        });
+      }
+    },
+    [KEY, how] as const,
+  );
+}
+
+for (const [name, how] of [
+  ['blocked at launch', 'blocked'],
+  ['throwing on read after an earlier "同意"', 'reads'],
+] as const) {
+  test(`storage ${name}: the dialog, then the home page, and nothing stored`, async ({ page }) => {
+    await breakStorage(page, how);
+    const record = collectConsole(page);
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await siteFrame(page);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { storageWrites: string[] }).storageWrites)).toEqual([]);
+    expect(record.errors).toEqual([]);
   });
-  const requests = siteRequests(page);
-  const record = collectConsole(page);
+}
+
+test('"不同意" in the browser: the reason and "重新查看", which asks again with its link', async ({ page }) => {
   await page.goto('/');
-  await expect.poll(() => record.errors.join('\n')).toContain('storage is off');
+  await page.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.locator('iframe')).toHaveCount(0);
-  expect(requests).toEqual([]);
+  await expect(page.getByText('需要同意隐私协议后才能使用本应用', { exact: true })).toBeVisible();
+  await screenshot(page, 'consent-refused.png');
+
+  await page.getByRole('button', { name: '重新查看', exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByText('需要同意隐私协议后才能使用本应用', { exact: true })).toHaveCount(0);
+  await page.getByText('《隐私协议》', { exact: true }).click();
+  await agreementFrame(page);
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await siteFrame(page);
+  expect(await stored(page)).toBe('true');
 });

@@ -5,7 +5,17 @@ import { join } from 'node:path';
 
 import { makeCameraVideos } from './camera';
 import { chromiumPath } from './chromium';
-import { DEMO_DIST, DEMO_PORT, E2E_DIST, E2E_PORT, E2E_SITE_URL, FIXTURE_DIST, FIXTURE_PORT } from './server';
+import {
+  DEMO_DIST,
+  DEMO_PORT,
+  E2E_DIST,
+  E2E_PORT,
+  E2E_SITE_URL,
+  FAULTS_DIST,
+  FAULTS_SITE_URL,
+  FIXTURE_DIST,
+  FIXTURE_PORT,
+} from './server';
 
 const root = join(__dirname, '..');
 
@@ -21,9 +31,10 @@ function exportWeb(outDir: string, env: Record<string, string>): void {
 }
 
 /**
- * Builds the web export for the test site, the pane fixture and the demo site, adds the test site beside each (same
- * origin, as the web target needs), makes the fake camera's videos, and serves both builds on
- * 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1 to reuse the builds.
+ * Builds the web export for the test site, the pane fixture, the demo site and the breakable test
+ * site, adds the test site beside each (same origin, as the web target needs), makes the fake
+ * camera's videos, and serves the first three on 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1
+ * to reuse the builds.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
@@ -32,7 +43,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     exportWeb(E2E_DIST, { MAIN_SITE_URL: E2E_SITE_URL });
     exportWeb(FIXTURE_DIST, { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' });
     exportWeb(DEMO_DIST, {});
+    exportWeb(FAULTS_DIST, { MAIN_SITE_URL: FAULTS_SITE_URL });
   }
+  // The load-error tests serve this one themselves, from a server they can break.
+  cpSync(join(__dirname, 'site'), join(root, FAULTS_DIST, 'e2e-site'), { recursive: true });
   const { serve } = (await import(join(root, 'scripts', 'serve.mjs'))) as {
     serve: (dir: string, port: number) => Promise<Server>;
   };

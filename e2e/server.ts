@@ -15,3 +15,9 @@ export const FIXTURE_DIST = 'dist-e2e-fixture';
 export const DEMO_PORT = E2E_PORT + 2;
 export const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
 export const DEMO_DIST = 'dist-e2e-demo';
+
+/** The app built for a test site whose server the load-error tests refuse, break and bring back. */
+export const FAULTS_PORT = E2E_PORT + 3;
+export const FAULTS_ORIGIN = `http://127.0.0.1:${FAULTS_PORT}`;
+export const FAULTS_SITE_URL = `${FAULTS_ORIGIN}/e2e-site/`;
+export const FAULTS_DIST = 'dist-e2e-faults';

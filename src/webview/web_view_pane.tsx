@@ -160,7 +160,7 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
       />
       {load.status === 'failed' && <LoadErrorView onReload={reload} />}
       {load.status === 'reloading' && (
-        <View style={styles.progress} pointerEvents="none">
+        <View style={styles.progress} pointerEvents="none" testID="load-progress">
           <ActivityIndicator size="large" color={PRIMARY} />
         </View>
       )}

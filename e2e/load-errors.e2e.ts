@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
+import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
+import { chromiumLaunchOptions } from './chromium';
+import { FaultySite, type Fault } from './faulty_site';
+import { FAULTS_DIST, FAULTS_ORIGIN, FAULTS_PORT, FAULTS_SITE_URL } from './server';
+
+// One breakable server on one port: these tests take it in turn.
+test.describe.configure({ mode: 'default' });
+// A QR code in front of Chromium's fake camera, so both channels can be shown to work after a reload.
+test.use({ permissions: ['camera'], launchOptions: chromiumLaunchOptions(fakeCameraArgs(QR_VIDEO)) });
+
+let site: FaultySite;
+
+test.beforeEach(async () => {
+  site = await FaultySite.start(FAULTS_DIST, FAULTS_PORT);
+});
+
+test.afterEach(async () => {
+  await site.close();
+});
+
+const errorPage = (page: Page) => page.getByTestId('load-error');
+const reloadButton = (page: Page) => page.getByRole('button', { name: '重新加载', exact: true });
+const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
+const home = (page: Page, path = '') => siteFrame(page, path, FAULTS_SITE_URL);
+
+/** The first launch up to the consent dialog: by then the app has everything it needs to start. */
+async function upToTheDialog(page: Page): Promise<void> {
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  await expect(dialog(page)).toBeVisible();
+}
+
+async function expectErrorPage(page: Page): Promise<void> {
+  await expect(errorPage(page)).toBeVisible();
+  await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
+  await expect(page.getByText('请检查网络连接后重试', { exact: true })).toBeVisible();
+  await expect(reloadButton(page)).toBeVisible();
+}
+
+test('the site refused at launch: the error page; back, "重新加载" brings the site with both channels', async ({
+  page,
+}) => {
+  const record = collectConsole(page);
+  await upToTheDialog(page);
+  await site.refuse();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expectErrorPage(page);
+  await screenshot(page, 'load-error.png');
+
+  await site.comeBack();
+  site.fail('', 'stall');
+  await reloadButton(page).click();
+  // The indicator shows while the address loads again.
+  await expect(errorPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('load-progress')).toBeVisible();
+  site.heal();
+  const frame = await home(page);
+  await expect(page.getByTestId('load-progress')).toHaveCount(0);
+
+  await post(frame, 'DeviceInfo', 'checkPermission');
+  await expect.poll(() => record.lines.filter((line) => line === 'true')).toEqual(['true']);
+  await post(frame, 'FlutterScan', 'scan');
+  await expect.poll(() => scanResults(frame), { timeout: 20_000 }).toEqual([[HOSTILE_TEXT]]);
+});
+
+test('the site refused, then the device back online: the site by itself', async ({ page, context }) => {
+  await upToTheDialog(page);
+  await site.refuse();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expectErrorPage(page);
+  await context.setOffline(true);
+  await site.comeBack();
+  await context.setOffline(false);
+  await home(page);
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+const answers: [string, Fault, boolean][] = [
+  ['500 with an empty body', 'emptyServerError', true],
+  ['500 with a body', 'serverError', true],
+  ['the connection dropped', 'drop', true],
+  ['404 with the site’s own page', 'notFound', false],
+];
+for (const [name, fault, failed] of answers) {
+  test(`the site answers ${name}: ${failed ? 'the error page' : 'the site’s page'}`, async ({ page }) => {
+    await agreeBeforeLoad(page);
+    site.fail('', fault);
+    await page.goto(`${FAULTS_ORIGIN}/`);
+    if (failed) {
+      await expectErrorPage(page);
+      site.heal();
+      await reloadButton(page).click();
+      await home(page);
+    } else {
+      const frame = await home(page);
+      expect(await frame.locator('#title').textContent()).toBe('site: no such page');
+    }
+    await expect(errorPage(page)).toHaveCount(0);
+  });
+}
+
+test('a failed image, script or sub-frame leaves the page; a failed page of the site gets the error page', async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  site.fail('gone/', 'drop');
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  const frame = await home(page);
+  await frame.evaluate(() => {
+    window.location.href = 'broken-parts.html';
+  });
+  const broken = await home(page, 'broken-parts.html');
+  expect(site.requests).toEqual(expect.arrayContaining(['gone/script.js', 'gone/picture.png', 'gone/frame.html']));
+  await page.waitForTimeout(300);
+  await expect(errorPage(page)).toHaveCount(0);
+  expect(await broken.evaluate(() => typeof (window as unknown as { DeviceInfo?: object }).DeviceInfo)).toBe('object');
+
+  // A page of the site that cannot be reached is a failed load of its own; the reload asks for it again.
+  site.fail('other.html', 'drop');
+  await broken.evaluate(() => {
+    window.location.href = 'other.html';
+  });
+  await expectErrorPage(page);
+  site.heal();
+  await reloadButton(page).click();
+  await home(page, 'other.html');
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+test('the privacy agreement failing: the error page under the title bar, and back still works', async ({ page }) => {
+  await upToTheDialog(page);
+  site.fail('protocol/', 'drop');
+  await page.getByText('《隐私协议》', { exact: true }).click();
+  const title = page.getByRole('heading', { name: '隐私协议' });
+  await expect(title).toBeVisible();
+  await expectErrorPage(page);
+  const bar = await title.boundingBox();
+  const error = await errorPage(page).boundingBox();
+  expect(bar !== null && error !== null && error.y >= bar.y + bar.height).toBe(true);
+
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await expect(title).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await home(page);
+});
