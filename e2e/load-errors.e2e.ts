@@ -96,6 +96,8 @@ for (const [name, fault, failed] of answers) {
     } else {
       const frame = await home(page);
       expect(await frame.locator('#title').textContent()).toBe('site: no such page');
+      // The frame turns white in the same step that would report a failed load: it has been judged.
+      await expect(page.locator('iframe')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     }
     await expect(errorPage(page)).toHaveCount(0);
   });
