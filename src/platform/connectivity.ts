@@ -1,8 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-/** Whether a reported state means the device has a network it can use. */
-function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
+// A connection alone counts: the library's internet check asks a server abroad that the site's
+// own users may never reach, and a retry that fails again costs only that retry.
+function isOnline(state: Pick<NetInfoState, 'isConnected'>): boolean {
+  return state.isConnected === true;
 }
 
 /**

@@ -39,7 +39,7 @@ interface Captured {
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
   onNavigationStateChange(state: { canGoBack: boolean }): void;
   onContentProcessDidTerminate(): void;
-  onError(event: NativeEvent<{ url: string; code: number; description: string }>): void;
+  onError(event: NativeEvent<{ url: string; domain?: string; code: number; description: string }>): void;
   onHttpError(event: NativeEvent<{ url: string; statusCode: number }>): void;
   onLoadSubResourceError?: (event: NativeEvent<{ url: string; code: number; description: string }>) => void;
 }
@@ -187,6 +187,8 @@ describe('the native platform view', () => {
     view().onError(refused);
     expect(refused.prevented()).toBe(true);
     expect(events).toEqual([{ kind: 'loadAborted', url: URL }]);
+    // An audio or video address that iOS hands to its player is no failure.
+    view().onError(nativeEvent({ url: `${URL}clip.mp4`, domain: 'WebKitErrorDomain', code: 204, description: '' }));
     for (const statusCode of [500, 503, 404, 403]) {
       view().onHttpError(nativeEvent({ url: `${URL}${statusCode}`, statusCode }));
     }

@@ -87,7 +87,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         // The pane shows its own error page instead of the library's.
         event.preventDefault();
         onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
-        onLoadFailed(event.nativeEvent.url);
+        if (!isMediaHandOff(event.nativeEvent)) onLoadFailed(event.nativeEvent.url);
       }}
       onHttpError={(event) => {
         if (isServerError(event.nativeEvent.statusCode)) onLoadFailed(event.nativeEvent.url);
@@ -99,4 +99,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onContentProcessDidTerminate={() => ref.current?.reload()}
     />
   );
+}
+
+// iOS ends the load of an audio or video address with this "error" while its player takes over.
+function isMediaHandOff(error: { domain?: string; code: number }): boolean {
+  return error.domain === 'WebKitErrorDomain' && error.code === 204;
 }

@@ -216,7 +216,8 @@ describe('the load error page', () => {
     act(() => listeners[0]?.({ isConnected: true, isInternetReachable: true }));
     expect(nativeView()).toBe(failedView);
     act(() => listeners[0]?.({ isConnected: false, isInternetReachable: false }));
-    act(() => listeners[0]?.({ isConnected: true, isInternetReachable: null }));
+    // Connected is enough, whatever the library's own internet check says.
+    act(() => listeners[0]?.({ isConnected: true, isInternetReachable: false }));
     expect(errorPage()).toBeNull();
     expect(nativeView()).not.toBe(failedView);
     // While it reloads nothing listens any more: one retry, not one per report.
