@@ -1,8 +1,11 @@
-import { routeLayers, type RouteLayer, type StackEntry } from './route_layers';
+import { routeLayers, type RouteLayer, type RouteMotion, type StackEntry } from './route_layers';
 
-const page: StackEntry = { transparent: false, entering: false };
-const dialog: StackEntry = { transparent: true, entering: false };
-const entering = (entry: StackEntry): StackEntry => ({ ...entry, entering: true });
+const page: StackEntry = { transparent: false, motion: 'still', gone: false };
+const dialog: StackEntry = { transparent: true, motion: 'still', gone: false };
+const moving = (entry: StackEntry, motion: RouteMotion): StackEntry => ({ ...entry, motion });
+const entering = (entry: StackEntry) => moving(entry, 'entering');
+const exiting = (entry: StackEntry): StackEntry => ({ ...entry, motion: 'exiting', gone: true });
+const replaced = (entry: StackEntry): StackEntry => ({ ...entry, gone: true });
 
 describe('routeLayers', () => {
   it.each<[string, StackEntry[], RouteLayer[]]>([
@@ -18,8 +21,22 @@ describe('routeLayers', () => {
     ['a page entering over a dialog', [page, dialog, entering(page)], ['covered', 'active', 'active']],
     ['a dialog fading in', [page, entering(dialog)], ['active', 'active']],
     ['two pages entering', [page, page, entering(page), entering(page)], ['hidden', 'active', 'active', 'active']],
-    ['a page entering over one that entered', [page, page, entering(page)], ['hidden', 'active', 'active']],
     ['a page entering alone', [entering(page)], ['active']],
+    // A leaving page is drawn but takes no touches; what it uncovers takes them at once.
+    ['a page leaving a dialog', [page, dialog, exiting(page)], ['covered', 'active', 'covered']],
+    [
+      'a dialog leaving with the page above it',
+      [page, exiting(dialog), exiting(page)],
+      ['active', 'covered', 'covered'],
+    ],
+    ['the start page under the home page entering', [replaced(page), entering(page)], ['covered', 'active']],
+    [
+      'a page left from under one entering above it',
+      [page, dialog, exiting(page), entering(page)],
+      ['covered', 'active', 'covered', 'active'],
+    ],
+    // A page under the finger shows what lies below, but keeps the touches to itself.
+    ['a page swiped over a page', [page, moving(page, 'dragged')], ['covered', 'active']],
   ])('%s', (_, entries, layers) => {
     expect(routeLayers(entries)).toEqual(layers);
   });

@@ -1,5 +1,6 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
+import { popRoute } from '../navigation/pop_route';
 import type { PageContext, PageProps } from '../page/routes';
 
 /** A dialog's own place in the interface, and the way it closes with a value. */
@@ -43,11 +44,17 @@ export function showDialog<T>(
   });
 }
 
-/** The screen that renders a pending dialog; each build calls its builder again. */
+/**
+ * The screen that renders a pending dialog; each build calls its builder again. Closing takes the
+ * dialog's own route off the stack, and the pages opened from it above it, whatever is on top.
+ */
 export function DialogRoute({ navigation, route }: PageProps<'Dialog'>) {
   const { id } = route.params;
   useEffect(() => navigation.addListener('beforeRemove', () => pending.get(id)?.dismiss()), [navigation, id]);
-  const dialog = pending.get(id);
+  // Kept from the first build: once closed, the dialog is still drawn while it fades out.
+  const [dialog] = useState(() => pending.get(id));
   if (dialog === undefined) return null;
-  return dialog.render({ dispatch: navigation.dispatch, getState: navigation.getState }, () => navigation.goBack());
+  return dialog.render({ dispatch: navigation.dispatch, getState: navigation.getState }, () =>
+    popRoute(navigation, route.key, true),
+  );
 }

@@ -142,7 +142,9 @@ describe('WebViewPane', () => {
     expect(order.filter((o) => o !== 'closed')).toEqual(['stack Plain']);
     expect(screen.queryByTestId('native-web-view')).toBeNull();
 
-    // Disposal closed again without effect and released: the next obtain is a fresh instance.
+    // Disposal, once the page's exit transition has run, closed again without effect and released:
+    // the next obtain is a fresh instance.
+    await act(() => new Promise<void>((done) => setTimeout(done, 500)));
     expect(handle.isReleased).toBe(true);
     const next = WebViewHandle.obtain();
     expect(next).not.toBe(handle);

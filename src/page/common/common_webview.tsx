@@ -1,5 +1,6 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { popRoute } from '../../navigation/pop_route';
 import { WHITE } from '../../theme';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
@@ -18,7 +19,11 @@ export function commonWebViewPage(url: string, title: string): Page {
 export function CommonWebViewPage({ navigation, route }: PageProps<'CommonWebViewPage'>) {
   return (
     <View style={styles.page}>
-      <TitleBar title={route.params.title} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TitleBar
+        title={route.params.title}
+        // Its own page, even while another one is still sliding in above it.
+        onBack={navigation.canGoBack() ? () => popRoute(navigation, route.key) : undefined}
+      />
       {/* The body shrinks above the on-screen keyboard; the view follows it. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <WebViewPane url={route.params.url} channels={NO_CHANNELS} settings={SETTINGS} />

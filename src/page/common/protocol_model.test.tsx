@@ -158,6 +158,30 @@ describe('the agreement link', () => {
     expect(app.routes()).toEqual(['IndexPage', 'Dialog', 'CommonWebViewPage', 'CommonWebViewPage']);
   });
 
+  test('"同意" while the agreement still slides in closes the dialog and what lies above it: the home page alone', async () => {
+    const app = await launchToDialog();
+    fireEvent.press(link());
+    // The page is entering: the dialog under it still takes the tap.
+    fireEvent.press(screen.getByText('同意'));
+    await expect(app.choice()).resolves.toBe(true);
+    expect(app.routes()).toEqual(['HomePage']);
+    // Once the transitions are over, nothing is left over the home page to take its touches.
+    await act(() => new Promise<void>((done) => setTimeout(done, 1000)));
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityViewIsModal: true })).toEqual([]);
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityLabel: 'Go back' })).toEqual([]);
+    expect(screen.getByTestId('web-view-pane')).toBeTruthy();
+  });
+
+  test("a document page's back button pops that page, even while another one enters above it", async () => {
+    const app = await launchToDialog();
+    fireEvent.press(link());
+    fireEvent.press(link());
+    const keys = () => app.startPage.getState().routes.map((r) => r.key);
+    const [start, dialog, , second] = keys();
+    fireEvent.press(screen.getAllByLabelText('Go back')[0]);
+    expect(keys()).toEqual([start, dialog, second]);
+  });
+
   test('its recognizer is disposed when the dialog closes; the next showing gets a working new one', async () => {
     const app = await launchToDialog();
     const firstTap = link().props.onPress as () => void;
