@@ -165,7 +165,7 @@ function PageStackNavigator(props: PageStackNavigatorProps) {
   // The stack supplies the system bars' insets its pages' title bars keep clear of.
   return render(
     <SafeAreaRoot>
-      <View style={styles.stack}>
+      <View style={styles.stack} testID="page-stack">
         {scenes.map((scene, i) => (
           <RouteBox
             key={scene.key}
