@@ -1,10 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { recordHandOffs, siteFrame } from './app';
+import { E2E_SITE_URL } from './server';
 
 const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 const agreement = (page: Page) => page.getByRole('heading', { name: '隐私协议' });
 const link = (page: Page) => page.getByText('《隐私协议》', { exact: true });
+
+/** How many pages the app's current history entry has open above the bottom one. */
+const depth = (page: Page) =>
+  page.evaluate(() => (window.history.state as { pageStack?: { depth: number } } | null)?.pageStack?.depth);
+
+/** The agreement page's frame, once its document has loaded. */
+async function agreementFrame(page: Page): Promise<Frame> {
+  const url = `${E2E_SITE_URL}protocol/html/privacyAgreement.html`;
+  await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
+  const frame = page.frames().find((f) => f.url() === url);
+  if (frame === undefined) throw new Error('no agreement frame');
+  await frame.waitForLoadState('load');
+  return frame;
+}
 
 /** Runs every animation of the page at `rate` times its speed, so a tap can land mid-transition. */
 async function slowAnimations(page: Page, rate: number): Promise<void> {
@@ -90,11 +105,34 @@ test("the agreement's own back button steps the browser's history back with it",
   await expect(agreement(page)).toBeVisible();
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(agreement(page)).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window.history.state as { pageStack?: { depth: number } }).pageStack?.depth))
-    .toBe(0);
+  await expect.poll(() => depth(page)).toBe(0);
   expect(await page.evaluate(() => window.history.length)).toBe(entry + 1);
   // Then "同意" still goes on to the home page.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await siteFrame(page);
+});
+
+test("after a step inside the agreement's own document, its back button still steps the app's history back", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(dialog(page)).toBeVisible();
+  await link(page).click();
+  await expect(agreement(page)).toBeVisible();
+  const frame = await agreementFrame(page);
+  // A step of the document's own: an entry of the frame's, after the page's.
+  await frame.evaluate(() => {
+    window.location.hash = 'part-2';
+  });
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await expect(agreement(page)).toHaveCount(0);
+  await expect.poll(() => depth(page)).toBe(0);
+
+  // The next agreement gets its entry, and the browser's back button closes it.
+  await link(page).click();
+  await expect(agreement(page)).toBeVisible();
+  await expect.poll(() => depth(page)).toBe(1);
+  await page.goBack();
+  await expect(agreement(page)).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
 });

@@ -1,14 +1,44 @@
 import { useEffect, useState } from 'react';
 
-import { popRoute } from './pop_route';
 import type { BrowserHistoryHook } from './browser_history_types';
-import { PageHistory } from './page_history';
+import { PageHistory, type HistoryLike } from './page_history';
+import { popRoute } from './pop_route';
+
+/**
+ * The window's history. A step back by the app's own count goes through the Navigation API where
+ * there is one: it counts this document's entries only, where History's go() also counts those the
+ * pages in a frame added after them, and would step a frame back instead of the app.
+ */
+function windowHistory(): HistoryLike {
+  const { history } = window;
+  // Not every browser has it yet.
+  const navigation = (window as Partial<Pick<Window, 'navigation'>>).navigation;
+  return {
+    get state(): unknown {
+      return history.state;
+    },
+    pushState: (data, unused) => history.pushState(data, unused),
+    replaceState: (data, unused) => history.replaceState(data, unused),
+    go: (delta) => {
+      const index = navigation?.currentEntry?.index;
+      const target = index === undefined ? undefined : navigation?.entries()[index + delta];
+      if (navigation === undefined || target === undefined) {
+        history.go(delta);
+        return;
+      }
+      const travel = navigation.traverseTo(target.key);
+      // A traversal that another navigation overtakes rejects; the next popstate settles the step.
+      travel.committed?.catch(() => undefined);
+      travel.finished?.catch(() => undefined);
+    },
+  };
+}
 
 /** The browser's back button closes the top page; the stack's own pops step back through history. */
 export const useBrowserHistory: BrowserHistoryHook = (stack, pages) => {
   const [history] = useState(
     () =>
-      new PageHistory(window.history, Math.random().toString(36).slice(2), (keys) => {
+      new PageHistory(windowHistory(), Math.random().toString(36).slice(2), (keys) => {
         for (const key of keys) popRoute(stack, key);
       }),
   );
