@@ -5,9 +5,11 @@ import {
   isRenderableUrl,
   isSameOrigin,
   newBridgeMarker,
+  originGuardedScript,
   parseChannelEnvelope,
   parseGlobalCall,
 } from './bridge';
+import { onScanResultScript } from '../page/home_page/scan_script';
 
 const MARKER = 'a'.repeat(32);
 const NAMES = ['FlutterScan', 'DeviceInfo'];
@@ -105,12 +107,22 @@ describe('newBridgeMarker', () => {
   });
 });
 
+const ORIGIN = 'https://m.example.com';
+
+/** A page's global scope in a fresh engine context, `window` being that scope as in a browser. */
+function pageScope(origin: string, bridge?: { postMessage(data: string): void }): Record<string, unknown> {
+  const scope: Record<string, unknown> = { location: { origin } };
+  scope.window = scope;
+  if (bridge !== undefined) scope.ReactNativeWebView = bridge;
+  return scope;
+}
+
 describe('channelBootstrapScript', () => {
   type Channel = { postMessage(text: unknown): void };
+  const bootstrap = channelBootstrapScript(NAMES, MARKER, ORIGIN);
   function pageWith(bridge: { postMessage(data: string): void } | undefined) {
-    const window: Record<string, unknown> = {};
-    if (bridge !== undefined) window.ReactNativeWebView = bridge;
-    const result: unknown = runInNewContext(channelBootstrapScript(NAMES, MARKER), { window });
+    const window = pageScope(ORIGIN, bridge);
+    const result: unknown = runInNewContext(bootstrap, window);
     return { window, result };
   }
 
@@ -141,11 +153,88 @@ describe('channelBootstrapScript', () => {
     ]);
   });
 
-  it('keeps hostile channel names and markers as data', () => {
-    const script = channelBootstrapScript(['a"]);window.hacked=1;//'], '"+window.hacked2=1+"');
-    const window: Record<string, unknown> = {};
-    runInNewContext(script, { window });
+  it.each([
+    ['another host', 'https://evil.example'],
+    ['another scheme', 'http://m.example.com'],
+    ['another port', 'https://m.example.com:8443'],
+    ['an opaque origin', 'null'],
+  ])('defines nothing in a document of %s, and keeps the marker out of reach', (_case, origin) => {
+    const posted: string[] = [];
+    const window = pageScope(origin, { postMessage: (data) => posted.push(data) });
+    // A foreign page that watches everything the script could hand to its built-ins.
+    const seen: unknown[] = [];
+    runInNewContext(
+      `(function () {
+        var stringify = JSON.stringify;
+        JSON.stringify = function (v) { seen.push(v); return stringify(v); };
+        var define = Object.defineProperty;
+        Object.defineProperty = function (o, k, d) { seen.push(k, d); return define(o, k, d); };
+        Object.freeze = function (o) { seen.push(o); return o; };
+      })();`,
+      Object.assign(window, { seen }),
+    );
+    const before = Object.keys(window).sort();
+    expect(runInNewContext(bootstrap, window)).toBe(true);
+    expect(Object.keys(window).sort()).toEqual(before);
+    for (const name of NAMES) expect(window[name]).toBeUndefined();
+    expect(seen).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+
+  it('takes its built-ins when it runs: a page that replaces them later never sees the envelope', () => {
+    const posted: string[] = [];
+    const { window } = pageWith({ postMessage: (data) => posted.push(data) });
+    const seen: unknown[] = [];
+    runInNewContext(
+      `JSON.stringify = function (v) { seen.push(v); return '{}'; };
+       String = function (v) { seen.push(v); return ''; };
+       Object.prototype.toJSON = function () { seen.push(this); return this; };
+       ReactNativeWebView.postMessage = function (d) { seen.push(d); };`,
+      Object.assign(window, { seen }),
+    );
+    (window.DeviceInfo as Channel).postMessage('checkPermission');
+    expect(seen).toEqual([]);
+    expect(posted.map((data) => parseChannelEnvelope(data, MARKER, NAMES))).toEqual([
+      { channel: 'DeviceInfo', text: 'checkPermission' },
+    ]);
+  });
+
+  it('a second run in the same document keeps the first run’s channel objects', () => {
+    const { window } = pageWith({ postMessage: () => {} });
+    const first = NAMES.map((name) => window[name]);
+    expect(runInNewContext(bootstrap, window)).toBe(true);
+    expect(NAMES.map((name) => window[name])).toEqual(first);
+    expect(NAMES.map((name, i) => window[name] === first[i])).toEqual([true, true]);
+  });
+
+  it('keeps hostile channel names, markers and origins as data', () => {
+    const script = channelBootstrapScript(
+      ['a"]);window.hacked=1;//'],
+      '"+window.hacked2=1+"',
+      '"+(window.hacked3=1)+"',
+    );
+    const window = pageScope('"+(window.hacked3=1)+"');
+    runInNewContext(script, window);
     expect(window.hacked).toBeUndefined();
     expect(window.hacked2).toBeUndefined();
+    expect(window.hacked3).toBeUndefined();
+  });
+});
+
+describe('originGuardedScript', () => {
+  // The app's real script: the scanned text handed to the page's onScanResult.
+  const script = originGuardedScript(onScanResultScript('扫码 "ok"\u2028'), ORIGIN);
+
+  it.each([
+    ['the opened origin', ORIGIN, [['扫码 "ok"\u2028']]],
+    ['another host', 'https://evil.example', []],
+    ['another scheme', 'http://m.example.com', []],
+    ['an opaque origin', 'null', []],
+  ])('in a document of %s calls onScanResult %j', (_case, origin, calls) => {
+    const received: unknown[][] = [];
+    const window = pageScope(origin);
+    window.onScanResult = (...args: unknown[]) => received.push(args);
+    expect(runInNewContext(script, window)).toBe(true);
+    expect(received).toEqual(calls);
   });
 });

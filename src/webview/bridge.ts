@@ -34,22 +34,54 @@ export function newBridgeMarker(): string {
 }
 
 /**
- * The script that defines `window.<name>.postMessage(text)` for each channel before the page's own
- * scripts. The native bridge object is looked up at call time: on iOS it may not exist yet when this
- * script runs.
+ * The script that defines `window.<name>.postMessage(text)` for each channel, in a document of
+ * `origin` only: elsewhere it defines nothing, so a foreign page never sees the marker. The phones run
+ * it twice per document (before the content and at load, since the first run can lose the race with
+ * the page's head scripts), so a second run in the same document does nothing. Everything it calls
+ * later is taken when it runs, so a page that replaces `JSON.stringify` or `String` cannot read the
+ * envelope. The native bridge object is taken then too, or looked up at call time where it does not
+ * exist yet (iOS may add it after this script).
  */
-export function channelBootstrapScript(channelNames: readonly string[], marker: string): string {
+export function channelBootstrapScript(channelNames: readonly string[], marker: string, origin: string): string {
   return `(function () {
+  if (location.origin !== ${JSON.stringify(origin)}) return;
+  var done = Symbol.for('site-shell.channels');
+  if (Object.prototype.hasOwnProperty.call(window, done)) return;
+  var defineProperty = Object.defineProperty;
+  var freeze = Object.freeze;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var apply = Reflect.apply;
   var marker = ${JSON.stringify(marker)};
-  ${JSON.stringify(channelNames)}.forEach(function (name) {
-    var channel = Object.freeze({
+  var bridge = window.ReactNativeWebView;
+  var post = bridge ? bridge.postMessage : undefined;
+  defineProperty(window, done, { value: true });
+  var names = ${JSON.stringify(channelNames)};
+  for (var i = 0; i < names.length; i += 1) defineChannel(names[i]);
+  function defineChannel(name) {
+    var channel = freeze({
       postMessage: function (text) {
-        var bridge = window.ReactNativeWebView;
-        if (bridge) bridge.postMessage(JSON.stringify({ marker: marker, channel: name, text: String(text) }));
+        var target = bridge || window.ReactNativeWebView;
+        if (!target) return;
+        // No prototype: a page's Object.prototype.toJSON must not see the marker.
+        var envelope = stringify({ __proto__: null, marker: marker, channel: name, text: toText(text) });
+        apply(bridge ? post : target.postMessage, target, [envelope]);
       }
     });
-    Object.defineProperty(window, name, { value: channel, configurable: true, writable: true });
-  });
+    defineProperty(window, name, { value: channel, configurable: true, writable: true });
+  }
+})();
+true;`;
+}
+
+/**
+ * Wraps a script the app runs in the page so that it does nothing unless the document shown at that
+ * moment is of `origin`: the site may have navigated elsewhere since the script was asked for.
+ */
+export function originGuardedScript(script: string, origin: string): string {
+  return `(function () {
+  if (location.origin !== ${JSON.stringify(origin)}) return;
+  ${script};
 })();
 true;`;
 }

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -35,6 +37,7 @@ interface Captured {
   source: { uri: string };
   style: { width: number; height: number };
   injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScript?: string;
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
   onNavigationStateChange(state: { canGoBack: boolean }): void;
@@ -103,18 +106,25 @@ describe('the native platform view', () => {
     expect(view().source).toEqual({ uri: URL });
     expect(view().style).toEqual({ width: 360, height: 640 });
     expect(view().injectedJavaScriptBeforeContentLoaded).toContain('["FlutterScan","DeviceInfo"]');
+    // The same bootstrap again at load, for documents whose head scripts won the race.
+    expect(view().injectedJavaScript).toBe(view().injectedJavaScriptBeforeContentLoaded);
     expect(view()).toMatchObject({ javaScriptEnabled: true, webviewDebuggingEnabled: true, originWhitelist: ['*'] });
   });
 
   it('injects nothing when there are no channels', () => {
     const { view } = renderView([]);
     expect(view().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(view().injectedJavaScript).toBeUndefined();
   });
 
   it.each([
     ['an app address', 'alipays://platformapi/startapp?appId=1', false, ['requested', 'loadAborted']],
     ['a web address', 'https://m.example.com/app/next', true, ['requested']],
     ['a web address a listener stopped', 'https://m.example.com/app/stopped', false, ['requested', 'loadAborted']],
+    ['a phone number', 'tel:10086', false, ['requested', 'loadAborted']],
+    ['a mail address', 'mailto:help@example.com', false, ['requested', 'loadAborted']],
+    ['a text message', 'sms:10086', false, ['requested', 'loadAborted']],
+    ['an address nothing renders', 'intent://scan/#Intent;end', false, ['requested', 'loadAborted']],
   ])('decides on %s in the top frame', (_case, url, loads, kinds) => {
     const { view, events, refuse } = renderView();
     refuse.add('https://m.example.com/app/stopped');
@@ -122,11 +132,19 @@ describe('the native platform view', () => {
     expect(events).toEqual(kinds.map((kind) => ({ kind, url })));
   });
 
-  it('lets sub-frame loads pass without a report', () => {
+  it('lets sub-frame web loads pass unreported, and reports and refuses their app addresses (iOS)', () => {
     const { view, events } = renderView();
-    expect(view().onShouldStartLoadWithRequest({ url: 'alipays://x', isTopFrame: false })).toBe(true);
-    expect(view().onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(true);
+    expect(view().onShouldStartLoadWithRequest({ url: 'https://pay.example/frame', isTopFrame: false })).toBe(true);
+    expect(view().onShouldStartLoadWithRequest({ url: 'about:blank', isTopFrame: false })).toBe(true);
     expect(events).toEqual([]);
+    for (const url of ['weixin://wap/pay?prepayid=1', 'alipays://platformapi/startapp', 'tel:10086']) {
+      expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(false);
+    }
+    expect(events.filter((event) => event.kind === 'requested').map((event) => event.url)).toEqual([
+      'weixin://wap/pay?prepayid=1',
+      'alipays://platformapi/startapp',
+      'tel:10086',
+    ]);
   });
 
   it('hands on only the envelopes of its own channels from a document of the opened origin', () => {
@@ -149,6 +167,24 @@ describe('the native platform view', () => {
       expect(() => view().onMessage({ nativeEvent: { data, url } })).not.toThrow();
     }
     expect(messages).toEqual(['DeviceInfo: checkPermission\n', 'DeviceInfo: checkPermission\n']);
+  });
+
+  it('runs the app’s scripts only if the document shown then is of the opened origin', async () => {
+    const { driver } = renderView();
+    await driver()?.evaluateJavascript('onScanResult("扫码")');
+    const injected = viewCalls[0]?.replace(/^inject /, '') ?? '';
+    for (const [origin, calls] of [
+      ['https://m.example.com', [['扫码']]],
+      ['https://evil.example', []],
+    ] as const) {
+      const received: unknown[][] = [];
+      const page: Record<string, unknown> = {
+        location: { origin },
+        onScanResult: (...args: unknown[]) => received.push(args),
+      };
+      runInNewContext(injected, page);
+      expect(received).toEqual(calls);
+    }
   });
 
   it('walks the site history with the back key first, and hands the key on at its start', () => {
@@ -176,7 +212,7 @@ describe('the native platform view', () => {
     driver()?.stopLoading();
     await driver()?.evaluateJavascript('onScanResult("x")');
     act(() => view().onContentProcessDidTerminate());
-    expect(viewCalls).toEqual(['stopLoading', 'inject onScanResult("x")', 'reload']);
+    expect(viewCalls).toEqual(['stopLoading', expect.stringMatching(/^inject /), 'reload']);
     screen.unmount();
     expect(driver()).toBeNull();
   });

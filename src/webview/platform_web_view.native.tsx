@@ -8,6 +8,7 @@ import {
   isRenderableUrl,
   isSameOrigin,
   newBridgeMarker,
+  originGuardedScript,
   originOf,
   parseChannelEnvelope,
 } from './bridge';
@@ -33,18 +34,25 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const canGoBack = useRef(false);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
-  const bootstrap = useMemo(() => channelBootstrapScript(channelNames, marker), [channelNames, marker]);
+  // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
+  const bootstrap = useMemo(
+    () =>
+      origin !== null && channelNames.length > 0 ? channelBootstrapScript(channelNames, marker, origin) : undefined,
+    [channelNames, marker, origin],
+  );
 
   useEffect(
     () =>
       onDriver({
         stopLoading: () => ref.current?.stopLoading(),
         evaluateJavascript: (script) => {
-          ref.current?.injectJavaScript(script);
+          // The view may show another origin by the time the script runs: it checks for itself.
+          if (origin === null) return Promise.reject(new Error('Scripts run only in a document of the opened origin'));
+          ref.current?.injectJavaScript(originGuardedScript(script, origin));
           return Promise.resolve(null);
         },
       }),
-    [onDriver],
+    [onDriver, origin],
   );
 
   // The back key walks the site's own history first; only at its start is it handed on.
@@ -58,7 +66,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }, [onBack]);
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
-    if (request.isTopFrame === false) return true;
+    // A frame inside the page loads web addresses on its own; its app addresses (a payment page in a
+    // frame) are reported like the top document's. Android reports every frame's requests as its own.
+    if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
     const allowed = onNavigation({ kind: 'requested', url: request.url });
     // App schemes cannot render here: refusing them keeps the site instead of an error page.
     if (allowed && isRenderableUrl(request.url)) return true;
@@ -78,8 +88,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       source={{ uri: startUrl ?? url }}
       style={{ width, height }}
       {...toNativeWebViewProps(settings)}
-      injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? bootstrap : undefined}
+      injectedJavaScriptBeforeContentLoaded={bootstrap}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Again at load: on Android the first run can come after the page's head scripts.
+      injectedJavaScript={bootstrap}
+      injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url })}
       onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
