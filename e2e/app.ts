@@ -86,7 +86,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * Records the app's hand-offs to the OS. On the web an app address opens through window.open, which
- * Chromium passes to the system without a page of its own, so the call is the only trace.
+ * Chromium passes to the system without a page of its own, so the call is the only trace; a "tel:"
+ * address is opened by navigating the app's window, which the system takes without leaving the app.
  */
 export async function recordHandOffs(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -98,6 +99,11 @@ export async function recordHandOffs(page: Page): Promise<() => Promise<string[]
       opened.push(String(args[0]));
       return open(...args);
     };
+    const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      const { url } = (event as Event & { destination: { url: string } }).destination;
+      if (!/^https?:/.test(url)) opened.push(url);
+    });
   });
   return () => page.evaluate(() => [...(window as unknown as { handOffs: string[] }).handOffs]);
 }

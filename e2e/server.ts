@@ -21,3 +21,6 @@ export const FAULTS_PORT = E2E_PORT + 3;
 export const FAULTS_ORIGIN = `http://127.0.0.1:${FAULTS_PORT}`;
 export const FAULTS_SITE_URL = `${FAULTS_ORIGIN}/e2e-site/`;
 export const FAULTS_DIST = 'dist-e2e-faults';
+
+/** Per test worker: a small server for answers a static one cannot give (a slow image). */
+export const helperPort = (parallelIndex: number) => E2E_PORT + 10 + parallelIndex;

@@ -1,40 +1,31 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
+import { frameSandbox, guardDocument } from './frame_guard';
 import { frameLoadFailed } from './frame_load_outcome';
+import { watchFrame, type FrameWindow } from './frame_watcher';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import type { WebViewSettings } from './web_view_settings';
 
-// The Navigation API of the frame's window; not yet in TypeScript's DOM library.
+// The Navigation API's navigate event; not yet in TypeScript's DOM library.
 interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
-type FrameWindow = Window & {
-  navigation?: EventTarget;
-  eval(script: string): unknown;
-  [name: string]: unknown;
-};
-
-// How long to keep looking for a new document after a navigation began without reaching `load`.
-const WATCH_LIMIT_MS = 30_000;
 
 /** Frame attributes for the settings a browser frame can honour; the others have no equivalent. */
-function frameAttributes(settings: WebViewSettings): { allow: string; sandbox?: string } {
+function frameAttributes(settings: WebViewSettings): { allow: string; sandbox: string } {
   const allow = [
     settings.geolocationEnabled ? 'geolocation' : "geolocation 'none'",
     settings.mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay',
   ].join('; ');
-  // Without scripts the frame is sandboxed; everything else a page may need stays allowed.
-  return settings.withJavascript
-    ? { allow }
-    : { allow, sandbox: 'allow-same-origin allow-forms allow-popups allow-top-navigation-by-user-activation' };
+  return { allow, sandbox: frameSandbox(settings.withJavascript) };
 }
 
 /**
  * The web target's view: a frame showing a site of the app's own origin. Channel objects are defined
- * on each new top document of the opened origin before its scripts run, found by re-checking on a
- * MessageChannel-paced loop while a navigation is pending (the frame's `load` comes too late).
+ * on each new top document of the opened origin as soon as the watcher finds it, before its scripts
+ * run where the browser lets the app see the document in time.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url, startUrl, settings, width, height } = props;
@@ -51,21 +42,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const frame = frameRef.current;
     if (frame === null) return undefined;
     const origin = originOf(url);
-    const bridged = new WeakSet<Document>();
-    // Keyed by each document's own Navigation object: the frame's window object stays the same
-    // across its navigations, and a listener on the first document's Navigation hears no later ones.
-    const watchedNavigations = new WeakSet<EventTarget>();
-    const ticker = new MessageChannel();
     let closed = false;
-    let pending = false;
-    let watchUntil = 0;
     // The address the frame's current load is meant for: what a failure is reported for.
     let intended = startUrl ?? url;
+    let unguard: () => void = () => {};
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
 
+    const isCurrent = (win: Window, doc: Document) =>
+      !closed && frame.contentWindow === win && currentDocument() === doc;
+
     // The frame's document, when it belongs to the opened origin; cross-origin access throws.
-    const ownDocument = (win: Window | null): Document | null => {
+    const currentDocument = (): Document | null => {
+      const win = frame.contentWindow;
       if (win === null || origin === null) return null;
       try {
         return win.location.origin === origin ? win.document : null;
@@ -74,11 +63,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }
     };
 
-    const isCurrent = (win: Window, doc: Document) =>
-      !closed && frame.contentWindow === win && ownDocument(win) === doc;
-
     const defineChannels = (win: FrameWindow, doc: Document) => {
-      bridged.add(doc);
       for (const name of latest.current.channelNames) {
         const channel = Object.freeze({
           postMessage: (text: unknown) => {
@@ -106,38 +91,21 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }
       intended = target;
       navigationReport({ kind: 'loadStarted', url: target });
-      watch();
+      watcher.navigationStarted();
     };
 
-    const check = () => {
-      const win = frame.contentWindow as FrameWindow | null;
-      const doc = ownDocument(win);
-      if (win === null || doc === null) return;
-      const navigation = win.navigation;
-      if (navigation !== undefined && !watchedNavigations.has(navigation)) {
-        watchedNavigations.add(navigation);
-        navigation.addEventListener('navigate', onNavigate);
-      }
-      if (!bridged.has(doc) && doc.URL !== 'about:blank') defineChannels(win, doc);
-    };
-
-    const tick = () => {
-      if (closed) return;
-      check();
-      if (pending && performance.now() < watchUntil) ticker.port2.postMessage(null);
-    };
-    ticker.port1.onmessage = tick;
-
-    function watch() {
-      const wasPending = pending;
-      pending = true;
-      watchUntil = performance.now() + WATCH_LIMIT_MS;
-      if (!wasPending) ticker.port2.postMessage(null);
-    }
+    const watcher = watchFrame(frame, origin, (win, doc) => {
+      unguard();
+      defineChannels(win, doc);
+      unguard = guardDocument(win, doc, navigationReport);
+      // Each document has a Navigation object of its own; the frame's window may outlive it.
+      win.navigation?.addEventListener('navigate', onNavigate);
+      win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
+    });
 
     const onLoad = () => {
-      check();
-      pending = false;
+      watcher.check();
+      watcher.navigationEnded();
       setCovered(true);
       if (frameLoadFailed(frame, origin, intended)) latest.current.onLoadFailed(intended);
       let loaded = intended;
@@ -154,7 +122,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       stopLoading: () => frame.contentWindow?.stop(),
       evaluateJavascript: async (script) => {
         const win = frame.contentWindow as FrameWindow | null;
-        if (win === null || ownDocument(win) === null) {
+        if (win === null || currentDocument() === null) {
           throw new Error('Scripts run only in a document of the opened origin');
         }
         const call = parseGlobalCall(script);
@@ -166,12 +134,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     });
 
     navigationReport({ kind: 'loadStarted', url: intended });
-    watch();
     frame.src = intended;
 
     return () => {
       closed = true;
-      ticker.port1.close();
+      watcher.stop();
+      unguard();
       frame.removeEventListener('load', onLoad);
       detachDriver();
     };
