@@ -26,7 +26,7 @@ const FIRST_DOCUMENT_LIMIT_MS = 5_000;
 // How long a navigation that never commits a document is watched for.
 const PENDING_LIMIT_MS = 30_000;
 
-export type WatchPace = 'idle' | 'frames' | 'fast';
+type WatchPace = 'idle' | 'frames' | 'fast';
 
 export interface FrameWatcher {
   /** A navigation of the shown document has begun; watch for its document. */
@@ -35,8 +35,6 @@ export interface FrameWatcher {
   navigationEnded(): void;
   /** Checks now (the frame's `load`, for one). */
   check(): void;
-  /** How the watcher is checking right now. */
-  readonly pace: WatchPace;
   stop(): void;
 }
 
@@ -140,9 +138,6 @@ export function watchFrame(
       pendingUntil = 0;
     },
     check,
-    get pace() {
-      return pace();
-    },
     stop() {
       stopped = true;
       ticker.port1.close();
