@@ -96,7 +96,7 @@ test('tel:, mailto: and sms: links go to the OS; the site stays', async ({ page 
   expect(frame.url()).toBe(E2E_SITE_URL);
 });
 
-test('window.open of an app address from the site goes to the OS; the site stays', async ({ page }) => {
+test('window.open and a target="_blank" link of an app address go to the OS; the site stays', async ({ page }) => {
   const handOffs = await recordHandOffs(page);
   const { frame } = await openSite(page);
   await frame.evaluate(() => {
@@ -106,6 +106,8 @@ test('window.open of an app address from the site goes to the OS; the site stays
   await links.click('#open-weixin');
   await expect.poll(handOffs).toEqual(['weixin://dl/scan']);
   expect(await links.evaluate(() => (window as unknown as { opened: unknown }).opened)).toBeNull();
+  await links.click('#blank-weixin');
+  await expect.poll(handOffs).toEqual(['weixin://dl/scan', 'weixin://dl/blank']);
   expect(links.url()).toBe(`${E2E_SITE_URL}top-links.html`);
 });
 

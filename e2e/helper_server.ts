@@ -1,9 +1,6 @@
 import { createServer, type Server } from 'node:http';
 
-/**
- * Answers the static server cannot give: `/image?ms=N` sends a small image after N ms, and
- * `/redirect?to=URL` answers 302 with that Location.
- */
+/** An answer the static server cannot give: `/image?ms=N` sends a small image after N ms. */
 export async function startHelperServer(port: number): Promise<{ origin: string; close(): Promise<void> }> {
   const timers = new Set<NodeJS.Timeout>();
   const server: Server = createServer((req, res) => {
@@ -18,10 +15,6 @@ export async function startHelperServer(port: number): Promise<{ origin: string;
         Number(url.searchParams.get('ms') ?? 0),
       );
       timers.add(timer);
-      return;
-    }
-    if (url.pathname === '/redirect') {
-      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' }).end();
       return;
     }
     res.writeHead(404).end();

@@ -1,8 +1,9 @@
 // What the web target adds to each document of the site's origin in its frame, so the site behaves as
 // in a phone's web view: the frame is sandboxed without top navigation (a frame or a foreign page
 // inside it cannot replace the app), so the site's own `_top` links and forms load in the frame
-// instead; and `window.open` of an address no page can show (an app address) is reported like a
-// navigation, because the browser would lose it in a new window the app cannot see.
+// instead; and `window.open` or a `target="_blank"` link of an address no page can show (an app
+// address) is reported like a navigation, because the browser would lose it in a window the app
+// cannot see.
 import { isRenderableUrl } from './bridge';
 import type { NavigationEvent } from './types';
 
@@ -22,6 +23,12 @@ function namesAppWindow(target: string | null | undefined): boolean {
   return target != null && APP_WINDOW_TARGETS.has(target.trim().toLowerCase());
 }
 
+/** A target other than the document itself: a new window, or a frame or window of that name. */
+function namesOtherWindow(target: string | null): boolean {
+  const keyword = target?.trim().toLowerCase() ?? '';
+  return keyword !== '' && keyword !== '_self' && !APP_WINDOW_TARGETS.has(keyword);
+}
+
 /** The target a link or form uses: its own, else the document's `<base target>`. */
 function effectiveTarget(element: Element, doc: Document, submitter?: Element | null): string | null {
   const own = submitter?.getAttribute('formtarget') ?? element.getAttribute('target');
@@ -33,15 +40,29 @@ function effectiveTarget(element: Element, doc: Document, submitter?: Element | 
  * `requested`, answers whether the load may go on. Returns the cleanup.
  */
 export function guardDocument(win: Window, doc: Document, report: (event: NavigationEvent) => boolean): () => void {
+  // Reported as a navigation the view refused, so the app's listener hands it to the OS.
+  const handOff = (address: string) => {
+    report({ kind: 'requested', url: address });
+    report({ kind: 'loadAborted', url: address });
+  };
+
   // Last in line (bubbling, on the window), so the site's own handlers and their preventDefault win.
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (event.altKey) return;
     const start = event.target as Element | null;
     const link = typeof start?.closest === 'function' ? start.closest('a[href], area[href]') : null;
-    if (link === null || link.hasAttribute('download') || !namesAppWindow(effectiveTarget(link, doc))) return;
-    event.preventDefault();
-    win.location.assign((link as HTMLAnchorElement).href);
+    if (link === null || link.hasAttribute('download')) return;
+    const target = effectiveTarget(link, doc);
+    const address = (link as HTMLAnchorElement).href;
+    if (namesAppWindow(target)) {
+      event.preventDefault();
+      win.location.assign(address);
+    } else if (namesOtherWindow(target) && !isRenderableUrl(address)) {
+      // An app address aimed at a new window or a sub-frame would never reach the app.
+      event.preventDefault();
+      handOff(address);
+    }
   };
 
   const onSubmit = (event: SubmitEvent) => {
@@ -69,8 +90,7 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
       // Left to the browser, which throws its own SyntaxError for it.
     }
     if (address !== null && !isRenderableUrl(address)) {
-      report({ kind: 'requested', url: address });
-      report({ kind: 'loadAborted', url: address });
+      handOff(address);
       return null;
     }
     const where = namesAppWindow(target) ? '_self' : target;
