@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, recordHandOffs, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, recordHandOffs, siteFrame } from './app';
 import { startHelperServer } from './helper_server';
 import { E2E_PORT, E2E_SITE_URL, helperPort } from './server';
 
@@ -149,4 +149,19 @@ test('while a 30-second image loads, the app’s main thread stays quiet', async
   } finally {
     await helper.close();
   }
+});
+
+test('leaving the document page while it shows a page of another origin keeps the app working', async ({ page }) => {
+  const record = collectConsole(page);
+  await page.goto('/');
+  await page.getByText('《隐私协议》').click();
+  const agreement = await siteFrame(page, 'protocol/html/privacyAgreement.html');
+  await agreement.evaluate((address) => {
+    window.location.href = address;
+  }, `${FOREIGN_SITE}top-child.html`);
+  await foreignFrame(page, 'top-child.html');
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(record.errors).toEqual([]);
 });

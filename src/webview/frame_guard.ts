@@ -101,9 +101,14 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
   win.addEventListener('submit', onSubmit);
   Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
   return () => {
-    win.removeEventListener('click', onClick);
-    win.removeEventListener('submit', onSubmit);
-    if (win.open === open)
-      Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
+    try {
+      win.removeEventListener('click', onClick);
+      win.removeEventListener('submit', onSubmit);
+      if (win.open === open)
+        Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
+    } catch {
+      // The frame has moved on to a document of another origin (an error page, for one): none of
+      // this is left there, and the app may not touch it.
+    }
   };
 }
