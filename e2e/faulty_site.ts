@@ -1,6 +1,5 @@
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 
 /**
  * What the test site's server does with a request it is told to fail:
@@ -12,16 +11,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 export type Fault = 'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall';
 
 const SITE = '/e2e-site/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
 const NOT_FOUND_PAGE = '<!doctype html><meta charset="utf-8"><h1 id="title">site: no such page</h1>';
 
 /**
@@ -36,14 +25,16 @@ export class FaultySite {
   readonly requests: string[] = [];
 
   private constructor(
-    private readonly root: string,
+    // The export's own files, answered as the app's server answers them.
+    private readonly files: RequestListener,
     private readonly port: number,
   ) {
     this.server = createServer((req, res) => this.handle(req, res));
   }
 
   static async start(dir: string, port: number): Promise<FaultySite> {
-    const site = new FaultySite(resolve(dir), port);
+    const { staticFiles } = await import('../scripts/serve.mjs');
+    const site = new FaultySite(staticFiles(resolve(dir)), port);
     await site.comeBack();
     return site;
   }
@@ -106,41 +97,11 @@ export class FaultySite {
           break;
       }
     }
-    this.serveFile(path, res);
+    this.files(req, res);
   }
 
   private faultFor(sitePath: string): Fault | undefined {
     for (const [prefix, fault] of this.faults) if (sitePath.startsWith(prefix)) return fault;
     return undefined;
-  }
-
-  // As the app's own server: files of the export, and index.html for the app's routes.
-  private serveFile(path: string, res: ServerResponse): void {
-    let file = normalize(join(this.root, path));
-    if (file !== this.root && !file.startsWith(this.root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!isFile(file) && isFile(join(file, 'index.html'))) file = join(file, 'index.html');
-    if (!isFile(file)) {
-      if (extname(path) !== '') {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(this.root, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  }
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
   }
 }

@@ -47,9 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   // The load-error tests serve this one themselves, from a server they can break.
   cpSync(join(__dirname, 'site'), join(root, FAULTS_DIST, 'e2e-site'), { recursive: true });
-  const { serve } = (await import(join(root, 'scripts', 'serve.mjs'))) as {
-    serve: (dir: string, port: number) => Promise<Server>;
-  };
+  const { serve } = await import('../scripts/serve.mjs');
   const servers: Server[] = [];
   for (const [dist, port] of [
     [E2E_DIST, E2E_PORT],

@@ -28,9 +28,13 @@ function requestPath(url) {
   }
 }
 
-export function serve(dir, port = 0, host = '127.0.0.1') {
+/**
+ * Answers a request with a file of `dir`, or index.html for the app's routes: the whole of `serve`'s
+ * answer, for test servers that add behaviour of their own in front of it.
+ */
+export function staticFiles(dir) {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
+  return (req, res) => {
     const path = requestPath(req.url);
     if (path === null) {
       res.writeHead(400).end();
@@ -61,7 +65,11 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
       'cache-control': 'no-store',
     });
     createReadStream(file).pipe(res);
-  });
+  };
+}
+
+export function serve(dir, port = 0, host = '127.0.0.1') {
+  const server = createServer(staticFiles(dir));
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {

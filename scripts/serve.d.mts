@@ -1,0 +1,6 @@
+import type { RequestListener, Server } from 'node:http';
+
+export declare const DEFAULT_PORT: number;
+export declare function staticFiles(dir: string): RequestListener;
+export declare function serve(dir: string, port?: number, host?: string): Promise<Server>;
+export declare function chosenPort(arg: string | undefined, env: NodeJS.ProcessEnv): number | null;
