@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { GREY_600, PRIMARY, WHITE } from '../theme';
+import { PrimaryButton } from '../primary_button';
+import { GREY_600, WHITE } from '../theme';
 
 export const LOAD_ERROR_TITLE = '页面加载失败';
 export const LOAD_ERROR_LINE = '请检查网络连接后重试';
@@ -14,13 +15,7 @@ export function LoadErrorView({ onReload }: { onReload: () => void }) {
         {LOAD_ERROR_TITLE}
       </Text>
       <Text style={styles.line}>{LOAD_ERROR_LINE}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onReload}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonLabel}>{RELOAD}</Text>
-      </Pressable>
+      <PrimaryButton label={RELOAD} onPress={onReload} />
     </View>
   );
 }
@@ -35,7 +30,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '500', color: '#212121' },
   line: { marginTop: 8, fontSize: 14, color: GREY_600, textAlign: 'center' },
-  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: PRIMARY },
-  pressed: { opacity: 0.7 },
-  buttonLabel: { fontSize: 16, color: WHITE },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { requestAppExit } from '../../platform/system';
-import { GREY_600, PRIMARY, WHITE } from '../../theme';
+import { PrimaryButton } from '../../primary_button';
+import { GREY_600 } from '../../theme';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
@@ -80,13 +81,7 @@ export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
       {refused ? (
         <View style={styles.refused} testID="consent-refused">
           <Text style={styles.line}>{REFUSED_LINE}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={review}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonLabel}>{REVIEW}</Text>
-          </Pressable>
+          <PrimaryButton label={REVIEW} onPress={review} />
         </View>
       ) : (
         <View />
@@ -99,7 +94,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   refused: { alignItems: 'center', padding: 24 },
   line: { fontSize: 16, color: GREY_600, textAlign: 'center' },
-  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: PRIMARY },
-  pressed: { opacity: 0.7 },
-  buttonLabel: { fontSize: 16, color: WHITE },
 });
