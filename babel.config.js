@@ -3,7 +3,9 @@ const { buildSettingsKey, releaseBuildProblem } = require('./config/build-settin
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   const isDev = api.caller((caller) => caller && caller.isDev);
-  api.cache.using(() => `${platform}:${isDev}:${buildSettingsKey(process.env)}`);
+  api.cache.using(
+    () => `${platform}:${isDev}:${buildSettingsKey(process.env)}:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}`,
+  );
   // A phone's release build has no dev server to serve the demo site from, and needs an id of its own.
   const problem =
     (platform === 'android' || platform === 'ios') && isDev === false

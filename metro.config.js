@@ -19,8 +19,9 @@ if (fixtureEntry !== null) {
       : context.resolveRequest(context, moduleName, platform);
 }
 
-// The build settings are compiled into the bundle through the app config. Metro's transform cache does
-// not know that, so two builds for two sites would share the first one's values: key the cache on them.
-config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}`;
+// The build settings are compiled into the bundle through the app config, and the benchmark build's
+// start marks through EXPO_PUBLIC_START_MARKS. Metro's transform cache does not know that, so two
+// builds for two sites would share the first one's values: key the cache on them.
+config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}`;
 
 module.exports = config;

@@ -11,6 +11,7 @@ import { ScannerHost } from './platform/scanner';
 import { PAGE_BACKGROUND, PRIMARY } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
+import { startMark } from './utils/start_marks';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
 
@@ -48,6 +49,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  startMark('entry');
   registerRootComponent(MyApp);
   StatusBar.setBarStyle('dark-content');
 }

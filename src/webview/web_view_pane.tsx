@@ -10,6 +10,7 @@ import { PlatformWebView } from './platform_web_view';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
+import { startMark } from '../utils/start_marks';
 
 export interface WebViewPaneProps {
   readonly url: string;
@@ -69,6 +70,7 @@ export class PaneController {
     }
     if (this.build === null) return;
     this.opened = true;
+    startMark('layout');
     const { url, settings, channels } = this.build;
     void this.handle.open(url, settings, channels, rect, this);
   }

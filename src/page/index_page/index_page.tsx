@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../primary_button';
 import { GREY_600 } from '../../theme';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
+import { startMark } from '../../utils/start_marks';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
 import type { PageContext, PageProps } from '../routes';
 
@@ -21,6 +22,7 @@ type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
  */
 export async function initDataNext(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
   const agreement = await readAgreement();
+  startMark('store-read');
   if (agreement === true) goHome(context);
   else await askForConsent(context, model, closeApp);
 }
@@ -66,6 +68,7 @@ export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
   };
   useEffect(() => {
     const timer = setTimeout(() => {
+      startMark('timer');
       void initDataNext(navigation, model, leave);
     }, 0);
     return () => clearTimeout(timer);

@@ -1,5 +1,5 @@
 // Bytes of a generated bundle by the package each byte came from, read from its source map:
-// `node scripts/bench-sourcemap.mjs [--files [PACKAGE]] BUNDLE.js [more.js ...]` (each with BUNDLE.js.map
+// `node scripts/bench/sourcemap.mjs [--files [PACKAGE]] BUNDLE.js [more.js ...]` (each with BUNDLE.js.map
 // beside it); --files lists source files instead of packages, optionally of one package only.
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
@@ -128,7 +128,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     keyOf = (source) => (inPackage(source) ? source.replace(/^.*node_modules\//, '') : '(other packages)');
   }
   if (args.length === 0) {
-    console.error('usage: node scripts/bench-sourcemap.mjs [--files [PACKAGE]] BUNDLE.js [more.js ...]');
+    console.error('usage: node scripts/bench/sourcemap.mjs [--files [PACKAGE]] BUNDLE.js [more.js ...]');
     process.exit(2);
   }
   const rows = packagesOfBundles(args, keyOf);

@@ -1,0 +1,166 @@
+// The builds the benchmark compares: this app, a blank Expo app, and the "iframe floor", a blank
+// Expo app whose root renders only a frame of the site. All come from this project's node_modules.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { envWith, log, run } from './processes.mjs';
+
+export const SITE_DIR = 'bench-site';
+// A phone's release build must name an https:// site; nothing is loaded from it here.
+const NATIVE_SITE_URL = 'https://m.example.com/';
+export const BLANK_TEXT = 'blank';
+
+export function paths(root) {
+  const bench = join(root, '.bench');
+  return {
+    root,
+    bench,
+    expoCli: join(root, 'node_modules', 'expo', 'bin', 'cli'),
+    blank: join(bench, 'blank'),
+    floor: join(bench, 'floor'),
+    stamp: join(bench, 'build-stamp.json'),
+    out: {
+      appWeb: join(bench, 'app-web'),
+      appNative: join(bench, 'app-native'),
+      blankWeb: join(bench, 'blank-web'),
+      blankNative: join(bench, 'blank-native'),
+      floorWeb: join(bench, 'floor-web'),
+    },
+  };
+}
+
+const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+
+// Both blank apps mark where their entry module starts the root, as the app's benchmark build does.
+const entry = (rootElement) =>
+  [
+    "import { registerRootComponent } from 'expo';",
+    "import { createElement } from 'react';",
+    "import { Text } from 'react-native';",
+    '',
+    "performance.mark('start:entry');",
+    `registerRootComponent(() => ${rootElement});`,
+    '',
+  ].join('\n');
+
+const blankProject = (name, rootElement) => ({
+  'package.json': json({ name, version: '1.0.0', private: true, main: 'index.js' }),
+  // The app name must not contain the marker text, or the page title would match it.
+  'app.json': json({ expo: { name: 'Empty', slug: name, version: '1.0.0' } }),
+  'index.js': entry(rootElement),
+  'babel.config.js': [
+    'module.exports = function (api) {',
+    '  api.cache(true);',
+    "  return { presets: ['babel-preset-expo'] };",
+    '};',
+    '',
+  ].join('\n'),
+  // node_modules is a link to the project's; Metro follows it to the real folder, which must be watched.
+  'metro.config.js': [
+    "const path = require('path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    '',
+    'const config = getDefaultConfig(__dirname);',
+    "const modules = path.resolve(__dirname, '../../node_modules');",
+    'config.watchFolders = [modules];',
+    'config.resolver.nodeModulesPaths = [modules];',
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+});
+
+const PROJECTS = {
+  blank: blankProject('bench-empty', `createElement(Text, null, '${BLANK_TEXT}')`),
+  // The frame is created with its address, at the size of the window, and nothing else is drawn.
+  floor: blankProject(
+    'bench-floor',
+    `createElement('iframe', { src: '/${SITE_DIR}/', title: 'site', style: { border: 0, display: 'block', width: '100%', height: '100%' } })`,
+  ),
+};
+
+function writeProject(dir, files) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  const link = join(dir, 'node_modules');
+  if (!existsSync(link)) symlinkSync('../../node_modules', link);
+}
+
+async function exportTo(p, cwd, outDir, platforms, env) {
+  rmSync(outDir, { recursive: true, force: true });
+  const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
+  const maps = platforms.includes('web') ? ['--source-maps'] : [];
+  await run(process.execPath, [p.expoCli, 'export', ...platformArgs, ...maps, '--output-dir', relative(cwd, outDir)], {
+    cwd,
+    env,
+    root: p.root,
+  });
+}
+
+/** Builds what is missing or stale; the app's web build knows its site's address, so its port. */
+export async function build(p, { skipBuild, startupOnly, siteUrl }) {
+  writeProject(p.blank, PROJECTS.blank);
+  writeProject(p.floor, PROJECTS.floor);
+  const wanted = startupOnly ? ['appWeb', 'blankWeb', 'floorWeb'] : Object.keys(p.out);
+  const stamp = existsSync(p.stamp) ? JSON.parse(readFileSync(p.stamp, 'utf8')) : {};
+  const built = (key) => existsSync(join(p.out[key], 'metadata.json'));
+  if (skipBuild && stamp.siteUrl === siteUrl && wanted.every(built)) {
+    log('--skip-build: reusing the exports in .bench/');
+  } else {
+    // The app's web build carries the start-up marks; its phone builds are the shipped ones.
+    await exportTo(p, p.root, p.out.appWeb, ['web'], envWith({ MAIN_SITE_URL: siteUrl, EXPO_PUBLIC_START_MARKS: '1' }));
+    await exportTo(p, p.blank, p.out.blankWeb, ['web'], envWith({}));
+    await exportTo(p, p.floor, p.out.floorWeb, ['web'], envWith({}));
+    if (!startupOnly) {
+      // A release bundle for a phone needs an app id as well as the site.
+      await exportTo(
+        p,
+        p.root,
+        p.out.appNative,
+        ['android', 'ios'],
+        envWith({ MAIN_SITE_URL: NATIVE_SITE_URL, APP_ID: 'com.example.siteshell' }),
+      );
+      await exportTo(p, p.blank, p.out.blankNative, ['android', 'ios'], envWith({}));
+    }
+    writeFileSync(p.stamp, json({ siteUrl }));
+  }
+  writeSite(join(p.out.appWeb, SITE_DIR));
+  writeSite(join(p.out.floorWeb, SITE_DIR));
+}
+
+/** The hosted page: hands every scan result to the benchmark's probe in the app's document. */
+function writeSite(dir) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>bench site</title>
+    <script>
+      window.onScanResult = function (text) {
+        if (typeof parent.__benchScanResult === 'function') parent.__benchScanResult(String(text));
+      };
+    </script>
+  </head>
+  <body><p>bench site</p></body>
+</html>
+`,
+  );
+}
+
+export function hermesBytes(outDir, platform) {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`No Hermes bundle in ${dir}`);
+  return files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}

@@ -1,0 +1,148 @@
+// Start-up time and bundle size of the app side by side with a blank Expo app built from the same
+// node_modules, with the stages of each start-up: `npm run bench -- [--runs N] [--startup-only]
+// [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and the two after it.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { build, hermesBytes, paths } from './builds.mjs';
+import { parseArgs, portsOf } from './options.mjs';
+import { cleanUp, onCleanup } from './processes.mjs';
+import { printReport } from './report.mjs';
+import { median } from './scan.mjs';
+import { measureScan } from './scan_runs.mjs';
+import { serve } from '../serve.mjs';
+import { packagesOfBundles } from './sourcemap.mjs';
+import { P1_STAGES, P2_STAGES, paired, spread, stageTable } from './stages.mjs';
+import { measureStartup, siteUrlOf } from './startup.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const GOALS = { P1: 1.45, P2: 1.45, P7: 1.45, P3: 1.3, P4: 2.0 };
+// expo-camera's web camera view passes a fixed 300 ms pause to its scanner loop (barcodeScannerSettings
+// has no say there); used only when the pace could not be watched.
+const EXPO_WEB_INTERVAL_MS = 300;
+
+/** The export file behind a script address, for its gzip size and its source map. */
+function exportFile(dir, url) {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname));
+  return existsSync(file) ? file : null;
+}
+
+const scriptBytes = (scripts) => scripts.reduce((sum, s) => sum + s.decoded, 0);
+
+function gzipBytes(dir, scripts) {
+  return scripts.reduce((sum, s) => {
+    const file = exportFile(dir, s.name);
+    return sum + (file === null ? 0 : gzipSync(readFileSync(file), { level: 6 }).length);
+  }, 0);
+}
+
+function packageTable(p, appScripts, blankScripts) {
+  const files = (dir, scripts) => scripts.map((s) => exportFile(dir, s.name)).filter((f) => f !== null);
+  const app = packagesOfBundles(files(p.out.appWeb, appScripts));
+  const blank = new Map(packagesOfBundles(files(p.out.blankWeb, blankScripts)).map((r) => [r.name, r.bytes]));
+  return app.map((row) => ({ ...row, blank: blank.get(row.name) ?? 0 }));
+}
+
+function startupFigures(p, rounds) {
+  const pairs = (a, aKey, b, bKey) => rounds.map((r) => [r[a].times[aKey], r[b].times[bKey]]);
+  const last = rounds.at(-1);
+  return {
+    P1: paired(pairs('returning', 'frame', 'blankA', 'text'), GOALS.P1),
+    P2: paired(pairs('firstRun', 'text', 'blankB', 'text'), GOALS.P2),
+    P2visible: paired(pairs('firstRun', 'visible', 'blankB', 'visible')),
+    floor: paired(pairs('floor', 'frame', 'blankA', 'text')),
+    P7: paired(pairs('returning', 'docRequest', 'floor', 'docRequest'), GOALS.P7),
+    P4: {
+      ...paired(
+        rounds.map((r) => [scriptBytes(r.returning.scripts), scriptBytes(r.blankA.scripts)]),
+        GOALS.P4,
+      ),
+      measure:
+        'Resource Timing decodedBodySize of script resources with responseEnd ≤ the P1 mark (served uncompressed: encodedBodySize is the same)',
+      appScripts: last.returning.scripts.length,
+      blankScripts: last.blankA.scripts.length,
+      appGzip: gzipBytes(p.out.appWeb, last.returning.scripts),
+      blankGzip: gzipBytes(p.out.blankWeb, last.blankA.scripts),
+    },
+  };
+}
+
+function scanFigure(scan) {
+  if (!scan.available) return { na: `n/a (${scan.reason})` };
+  if (scan.failed) return { na: `n/a (scan failed: ${scan.failed})` };
+  const pick = (key) => spread(scan.runs.map((r) => r[key]));
+  const frameInterval = scan.interval.pause ?? EXPO_WEB_INTERVAL_MS;
+  const tail = pick('decodedToResult');
+  return {
+    total: pick('total'),
+    readyToFirstGrab: median(scan.runs.map((r) => r.readyToFirstGrab)),
+    readyToDecoded: median(scan.runs.map((r) => r.readyToDecoded)),
+    hitDecode: median(scan.runs.map((r) => r.hitDecode)),
+    attempts: median(scan.runs.map((r) => r.attempts)),
+    decodedToResult: tail.median,
+    interval: scan.interval,
+    frameInterval,
+    notes: scan.notes,
+    goal: `≤ decoded + 2×${frameInterval.toFixed(0)} ms`,
+    pass: tail.median <= 2 * frameInterval && scan.notes.length === 0,
+  };
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const options = parseArgs(args);
+  const ports = portsOf(options);
+  const p = paths(ROOT);
+  const command = `${options.port === 4650 ? '' : `BENCH_PORT=${options.port} `}npm run bench${args.length > 0 ? ` -- ${args.join(' ')}` : ''}`;
+  if (!options.json) console.log(`command: ${command}`);
+  mkdirSync(p.bench, { recursive: true });
+  await build(p, { ...options, siteUrl: siteUrlOf(ports.app) });
+
+  for (const [dir, port] of [
+    [p.out.appWeb, ports.app],
+    [p.out.blankWeb, ports.blank],
+    [p.out.floorWeb, ports.floor],
+  ]) {
+    const server = await serve(dir, port);
+    onCleanup(() => new Promise((ok) => server.close(() => ok())));
+  }
+
+  const rounds = await measureStartup(options, ports);
+  const figures = startupFigures(p, rounds);
+  const stages = {
+    P1: stageTable(rounds, { app: 'returning', blank: 'blankA', stages: P1_STAGES, appEnd: 'frame', blankEnd: 'text' }),
+    P2: stageTable(rounds, { app: 'firstRun', blank: 'blankB', stages: P2_STAGES, appEnd: 'text', blankEnd: 'text' }),
+  };
+  if (!options.startupOnly) {
+    figures.P3 = Object.fromEntries(
+      ['android', 'ios'].map((platform) => [
+        platform,
+        paired([[hermesBytes(p.out.appNative, platform), hermesBytes(p.out.blankNative, platform)]], GOALS.P3),
+      ]),
+    );
+    figures.P5 = scanFigure(await measureScan(options, p, ports.app));
+  }
+
+  const last = rounds.at(-1);
+  const report = {
+    command,
+    about: `Chromium ${options.chromium}, ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks).`,
+    runs: options.runs,
+    figures,
+    stages,
+    packages: packageTable(p, last.returning.scripts, last.blankA.scripts),
+  };
+  if (options.json) console.log(JSON.stringify(report, null, 2));
+  else printReport(report);
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}

@@ -1,0 +1,76 @@
+// Figures from the rounds: per-round ratios against the build loaded in the same round, and the
+// start-up stages (each stage is the time from the one before it, medians over the rounds).
+import { median } from './scan.mjs';
+
+export const spread = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  n: values.length,
+});
+
+/** Medians of each side and of the per-pair ratios, against a goal on the ratio (or none). */
+export function paired(pairs, goal = null) {
+  const ratio = spread(pairs.map(([a, b]) => a / b));
+  return {
+    app: spread(pairs.map(([a]) => a)),
+    blank: spread(pairs.map(([, b]) => b)),
+    ratio,
+    goal: goal === null ? '' : `≤ ${goal.toFixed(2)}×`,
+    pass: goal === null ? null : ratio.median <= goal,
+  };
+}
+
+const BLANK_STAGES = [
+  { key: 'bundle', label: 'navigation start → bundle starts running' },
+  { key: 'entry', label: 'module init: bundle start → entry starts the root' },
+  { key: 'firstCommit', label: '→ first React commit' },
+];
+
+export const P1_STAGES = [
+  ...BLANK_STAGES,
+  { key: 'timer', label: '→ zero-delay timer fires' },
+  { key: 'store-read', label: '→ consent flag read from the store' },
+  { key: 'home', label: '→ home page commit (start page replaced)' },
+  { key: 'layout', label: '→ layout known (view opened)' },
+  { key: 'frame', label: '→ iframe in the page with its URL' },
+];
+
+export const P2_STAGES = [
+  ...BLANK_STAGES,
+  { key: 'timer', label: '→ zero-delay timer fires' },
+  { key: 'store-read', label: '→ consent flag read from the store' },
+  { key: 'text', label: '→ consent text in the page' },
+];
+
+/** One build's stage lengths in one round: each stage from the last earlier stage it has. */
+function lengths(times, stages) {
+  const out = {};
+  let previous = 0;
+  for (const { key } of stages) {
+    if (times[key] === undefined) continue;
+    out[key] = times[key] - previous;
+    previous = times[key];
+  }
+  return out;
+}
+
+/**
+ * The stage table of one figure: rows of app and blank medians and their difference, then the
+ * totals (`appEnd` and `blankEnd`) with the median of the per-round ratios.
+ */
+export function stageTable(rounds, { app, blank, stages, appEnd, blankEnd }) {
+  const appLengths = rounds.map((r) => lengths(r[app].times, stages));
+  const blankLengths = rounds.map((r) => lengths(r[blank].times, BLANK_STAGES));
+  const medianOf = (list, key) => {
+    const values = list.map((l) => l[key]).filter((v) => v !== undefined);
+    return values.length === 0 ? null : median(values);
+  };
+  const rows = stages.map(({ key, label }) => {
+    const a = medianOf(appLengths, key);
+    const b = medianOf(blankLengths, key);
+    return { label, app: a, blank: b, delta: a === null ? null : a - (b ?? 0) };
+  });
+  const total = paired(rounds.map((r) => [r[app].times[appEnd], r[blank].times[blankEnd]]));
+  return { rows, total };
+}
