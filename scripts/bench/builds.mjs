@@ -1,6 +1,8 @@
 // The builds the benchmark compares: this app, a blank Expo app, and the "iframe floor", a blank
 // Expo app whose root renders only a frame of the site. All come from this project's node_modules.
+import { execFileSync } from 'node:child_process';
 import {
+  appendFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -27,6 +29,7 @@ export function paths(root) {
     expoCli: join(root, 'node_modules', 'expo', 'bin', 'cli'),
     blank: join(bench, 'blank'),
     floor: join(bench, 'floor'),
+    against: join(bench, 'against'),
     stamp: join(bench, 'build-stamp.json'),
     out: {
       appWeb: join(bench, 'app-web'),
@@ -34,6 +37,7 @@ export function paths(root) {
       blankWeb: join(bench, 'blank-web'),
       blankNative: join(bench, 'blank-native'),
       floorWeb: join(bench, 'floor-web'),
+      againstWeb: join(bench, 'against-web'),
     },
   };
 }
@@ -105,20 +109,45 @@ async function exportTo(p, cwd, outDir, platforms, env) {
   });
 }
 
-/** Builds what is missing or stale; the app's web build knows its site's address, so its port. */
-export async function build(p, { skipBuild, startupOnly, siteUrl }) {
+/** The app's files as they are at a git ref, beside the app, on its node_modules. */
+function writeAgainstSource(p, ref) {
+  rmSync(p.against, { recursive: true, force: true });
+  mkdirSync(p.against, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: p.root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', p.against], { input: archive });
+  symlinkSync('../../node_modules', join(p.against, 'node_modules'));
+  // Metro watches only the project's own folder; the link leads out of it.
+  appendFileSync(
+    join(p.against, 'metro.config.js'),
+    "\nmodule.exports.watchFolders = [require('node:path').resolve(__dirname, '../../node_modules')];\n",
+  );
+}
+
+/** Builds what is missing or stale; a web build of the app knows its site's address, so its port. */
+export async function build(p, { skipBuild, startupOnly, siteUrl, against, againstSiteUrl }) {
   writeProject(p.blank, PROJECTS.blank);
   writeProject(p.floor, PROJECTS.floor);
-  const wanted = startupOnly ? ['appWeb', 'blankWeb', 'floorWeb'] : Object.keys(p.out);
+  const wanted = [
+    'appWeb',
+    'blankWeb',
+    'floorWeb',
+    ...(startupOnly ? [] : ['appNative', 'blankNative']),
+    ...(against === null ? [] : ['againstWeb']),
+  ];
   const stamp = existsSync(p.stamp) ? JSON.parse(readFileSync(p.stamp, 'utf8')) : {};
   const built = (key) => existsSync(join(p.out[key], 'metadata.json'));
-  if (skipBuild && stamp.siteUrl === siteUrl && wanted.every(built)) {
+  if (skipBuild && stamp.siteUrl === siteUrl && stamp.against === against && wanted.every(built)) {
     log('--skip-build: reusing the exports in .bench/');
   } else {
-    // The app's web build carries the start-up marks; its phone builds are the shipped ones.
-    await exportTo(p, p.root, p.out.appWeb, ['web'], envWith({ MAIN_SITE_URL: siteUrl, EXPO_PUBLIC_START_MARKS: '1' }));
+    // The web builds of the app carry the start-up marks; its phone builds are the shipped ones.
+    const marked = (url) => envWith({ MAIN_SITE_URL: url, EXPO_PUBLIC_START_MARKS: '1' });
+    await exportTo(p, p.root, p.out.appWeb, ['web'], marked(siteUrl));
     await exportTo(p, p.blank, p.out.blankWeb, ['web'], envWith({}));
     await exportTo(p, p.floor, p.out.floorWeb, ['web'], envWith({}));
+    if (against !== null) {
+      writeAgainstSource(p, against);
+      await exportTo(p, p.against, p.out.againstWeb, ['web'], marked(againstSiteUrl));
+    }
     if (!startupOnly) {
       // A release bundle for a phone needs an app id as well as the site.
       await exportTo(
@@ -130,10 +159,11 @@ export async function build(p, { skipBuild, startupOnly, siteUrl }) {
       );
       await exportTo(p, p.blank, p.out.blankNative, ['android', 'ios'], envWith({}));
     }
-    writeFileSync(p.stamp, json({ siteUrl }));
+    writeFileSync(p.stamp, json({ siteUrl, against }));
   }
-  writeSite(join(p.out.appWeb, SITE_DIR));
-  writeSite(join(p.out.floorWeb, SITE_DIR));
+  for (const key of ['appWeb', 'floorWeb', ...(against === null ? [] : ['againstWeb'])]) {
+    writeSite(join(p.out[key], SITE_DIR));
+  }
 }
 
 /** The hosted page: hands every scan result to the benchmark's probe in the app's document. */

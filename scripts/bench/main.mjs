@@ -98,12 +98,13 @@ async function main() {
   const command = `${options.port === 4650 ? '' : `BENCH_PORT=${options.port} `}npm run bench${args.length > 0 ? ` -- ${args.join(' ')}` : ''}`;
   if (!options.json) console.log(`command: ${command}`);
   mkdirSync(p.bench, { recursive: true });
-  await build(p, { ...options, siteUrl: siteUrlOf(ports.app) });
+  await build(p, { ...options, siteUrl: siteUrlOf(ports.app), againstSiteUrl: siteUrlOf(ports.against) });
 
   for (const [dir, port] of [
     [p.out.appWeb, ports.app],
     [p.out.blankWeb, ports.blank],
     [p.out.floorWeb, ports.floor],
+    ...(options.against === null ? [] : [[p.out.againstWeb, ports.against]]),
   ]) {
     const server = await serve(dir, port);
     onCleanup(() => new Promise((ok) => server.close(() => ok())));
@@ -111,6 +112,14 @@ async function main() {
 
   const rounds = await measureStartup(options, ports);
   const figures = startupFigures(p, rounds);
+  if (options.against !== null) {
+    // The app against itself at another commit, in the same rounds: one change at a time.
+    const pairs = (a, b, key) => rounds.map((r) => [r[a].times[key], r[b].times[key]]);
+    const at = `the app at ${options.against}`;
+    figures.againstP1 = { ...paired(pairs('returning', 'againstReturning', 'frame')), label: `P1 vs ${at}` };
+    figures.againstP2 = { ...paired(pairs('firstRun', 'againstFirstRun', 'text')), label: `P2 vs ${at}` };
+    figures.againstP7 = { ...paired(pairs('returning', 'againstReturning', 'docRequest')), label: `P7 vs ${at}` };
+  }
   const stages = {
     P1: stageTable(rounds, { app: 'returning', blank: 'blankA', stages: P1_STAGES, appEnd: 'frame', blankEnd: 'text' }),
     P2: stageTable(rounds, { app: 'firstRun', blank: 'blankB', stages: P2_STAGES, appEnd: 'text', blankEnd: 'text' }),

@@ -7,8 +7,9 @@ export const DEFAULT_RUNS = 21;
 // start-up work decides on (see the README's performance section).
 export const MIN_RUNS = 11;
 
-const USAGE = `usage: node scripts/bench/main.mjs [--runs N (default ${DEFAULT_RUNS}, at least ${MIN_RUNS})] [--startup-only] [--json] [--skip-build] [--chromium PATH]
-  BENCH_PORT (default ${DEFAULT_PORT}): the app is served on it, the blank app on +1, the iframe floor on +2`;
+const USAGE = `usage: node scripts/bench/main.mjs [--runs N (default ${DEFAULT_RUNS}, at least ${MIN_RUNS})] [--startup-only] [--against GIT_REF] [--json] [--skip-build] [--chromium PATH]
+  BENCH_PORT (default ${DEFAULT_PORT}): the app is served on it, the blank app on +1, the iframe floor on +2,
+  the app as it is at GIT_REF (--against: the same rounds, for one change at a time) on +3`;
 
 export function parseArgs(argv, env = process.env) {
   const options = {
@@ -16,6 +17,7 @@ export function parseArgs(argv, env = process.env) {
     json: false,
     skipBuild: false,
     startupOnly: false,
+    against: null,
     chromium: env.CHROMIUM_PATH || '/usr/bin/chromium',
     port: env.BENCH_PORT === undefined || env.BENCH_PORT === '' ? DEFAULT_PORT : Number(env.BENCH_PORT),
   };
@@ -31,6 +33,7 @@ export function parseArgs(argv, env = process.env) {
     else if (arg === '--json') options.json = true;
     else if (arg === '--skip-build') options.skipBuild = true;
     else if (arg === '--startup-only') options.startupOnly = true;
+    else if (arg === '--against') options.against = value();
     else if (arg === '--chromium') options.chromium = value();
     else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);
@@ -39,8 +42,8 @@ export function parseArgs(argv, env = process.env) {
   }
   if (!Number.isInteger(options.runs) || options.runs < MIN_RUNS)
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65533)
-    throw new Error(`BENCH_PORT must be a port number from 1 to 65533, not ${JSON.stringify(env.BENCH_PORT)}`);
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65532)
+    throw new Error(`BENCH_PORT must be a port number from 1 to 65532, not ${JSON.stringify(env.BENCH_PORT)}`);
   if (!existsSync(options.chromium))
     throw new Error(`No Chromium at ${options.chromium} (set --chromium or CHROMIUM_PATH)`);
   return options;
@@ -48,5 +51,5 @@ export function parseArgs(argv, env = process.env) {
 
 /** The three servers: the app, the blank app, and the blank app that shows only a frame of the site. */
 export function portsOf(options) {
-  return { app: options.port, blank: options.port + 1, floor: options.port + 2 };
+  return { app: options.port, blank: options.port + 1, floor: options.port + 2, against: options.port + 3 };
 }

@@ -50,6 +50,8 @@ function figureRows(figures) {
     row('P3 Hermes bundle, ios', figures.P3.ios, kb);
   }
   row('P4 web JS before first frame', figures.P4, kb);
+  for (const key of ['againstP1', 'againstP2', 'againstP7'])
+    if (figures[key]) row(figures[key].label, figures[key], ms);
   const p5 = figures.P5;
   if (p5 === undefined) return rows;
   if (p5.na !== undefined) rows.push(['P5 scan: camera ready → onScanResult', p5.na]);

@@ -24,31 +24,35 @@ export async function launch(executablePath, extraArgs = []) {
 export const siteUrlOf = (port) => `http://127.0.0.1:${port}/${SITE_DIR}/`;
 
 /** The loads of one round, by name: where, and what the probe waits for. */
-export function loadsOf(ports) {
-  const appUrl = `http://127.0.0.1:${ports.app}/`;
-  const blankUrl = `http://127.0.0.1:${ports.blank}/`;
+export function loadsOf(ports, withAgainst) {
   const base = { agree: false, frameUrl: null, text: null, homeSelector: null };
   const blank = { ...base, text: BLANK_TEXT, waitFor: ['text', 'visible'], endAt: 'text' };
-  return {
-    returning: {
-      url: appUrl,
-      probe: {
-        ...base,
-        agree: true,
-        frameUrl: siteUrlOf(ports.app),
-        homeSelector: '[data-testid="web-view-pane"]',
-        waitFor: ['frame', 'docRequest'],
-        endAt: 'frame',
-      },
+  const returning = (port) => ({
+    url: `http://127.0.0.1:${port}/`,
+    probe: {
+      ...base,
+      agree: true,
+      frameUrl: siteUrlOf(port),
+      homeSelector: '[data-testid="web-view-pane"]',
+      waitFor: ['frame', 'docRequest'],
+      endAt: 'frame',
     },
-    firstRun: { url: appUrl, probe: { ...base, text: CONSENT_TEXT, waitFor: ['text', 'visible'], endAt: 'text' } },
+  });
+  const firstRun = (port) => ({
+    url: `http://127.0.0.1:${port}/`,
+    probe: { ...base, text: CONSENT_TEXT, waitFor: ['text', 'visible'], endAt: 'text' },
+  });
+  return {
+    returning: returning(ports.app),
+    firstRun: firstRun(ports.app),
     // Two loads of the blank app, one to pair with each of the app's.
-    blankA: { url: blankUrl, probe: blank },
-    blankB: { url: blankUrl, probe: blank },
+    blankA: { url: `http://127.0.0.1:${ports.blank}/`, probe: blank },
+    blankB: { url: `http://127.0.0.1:${ports.blank}/`, probe: blank },
     floor: {
       url: `http://127.0.0.1:${ports.floor}/`,
       probe: { ...base, frameUrl: siteUrlOf(ports.floor), waitFor: ['frame', 'docRequest'], endAt: 'frame' },
     },
+    ...(withAgainst ? { againstReturning: returning(ports.against), againstFirstRun: firstRun(ports.against) } : {}),
   };
 }
 
@@ -86,7 +90,7 @@ function shuffled(items) {
 
 /** One warm-up round (Chromium's own first start, the servers' first reads), then `runs` counted ones. */
 export async function measureStartup(options, ports) {
-  const loads = loadsOf(ports);
+  const loads = loadsOf(ports, options.against !== null);
   const browser = await launch(options.chromium);
   const rounds = [];
   for (let round = 0; round <= options.runs; round++) {
