@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
 import { frameSandbox, guardDocument } from './frame_guard';
@@ -30,6 +30,9 @@ function frameAttributes(settings: WebViewSettings): { allow: string; sandbox: s
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url, startUrl, settings, width, height } = props;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // The frame is created with its address, so the site's request starts as it enters the page and no
+  // blank document comes first; the view opens once, so later props never change it.
+  const [openedUrl] = useState(() => startUrl ?? url);
   // A frame is see-through where its page sets no background: once a document has loaded it is
   // painted white, as a native web view is, and covers the progress indicator beneath.
   const [covered, setCovered] = useState(false);
@@ -38,7 +41,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     latest.current = props;
   });
 
-  useEffect(() => {
+  // In the commit that inserts the frame, before its document can arrive: the watch for the first
+  // document and the load listener must be in place by then.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return undefined;
     const origin = originOf(url);
@@ -134,7 +139,6 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     });
 
     navigationReport({ kind: 'loadStarted', url: intended });
-    frame.src = intended;
 
     return () => {
       closed = true;
@@ -150,6 +154,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   return (
     <iframe
       ref={frameRef}
+      src={openedUrl}
       title="web view"
       data-testid="web-view"
       style={{
