@@ -3,6 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsKey } = require('./config/build-settings.js');
 
+// Production bundles drop the exports nothing imports and the modules that are then unused (Expo's
+// tree shaking, on all platforms). Set either variable to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The web decoder's WebAssembly is imported as an asset (src/platform/zxing_setup.web.ts).
