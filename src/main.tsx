@@ -1,31 +1,24 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { Platform, StatusBar } from 'react-native';
 
 import { CommonWebViewPage } from './page/common/common_webview';
 import { HomePage } from './page/home_page/home_page';
 import { IndexPage } from './page/index_page/index_page';
+import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
 import { ScannerHost } from './platform/scanner';
-import { PAGE_BACKGROUND, PRIMARY } from './theme';
+import { THEME } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
 import { startMark } from './utils/start_marks';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
 
-/** The light theme from the blue swatch, whatever the system's dark-mode setting. */
-export const THEME: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY, background: PAGE_BACKGROUND },
-};
-
 /** The app root: theme, empty title, and the blank start page first. */
 export function MyApp() {
   return (
-    <NavigationContainer theme={THEME} documentTitle={{ formatter: () => '' }}>
+    <NavigationRoot theme={THEME} title="">
       <Stack.Navigator
         initialRouteName="IndexPage"
         screenOptions={({ route }) => ({
@@ -44,7 +37,7 @@ export function MyApp() {
         />
       </Stack.Navigator>
       <ScannerHost />
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }
 

@@ -1,3 +1,5 @@
+import type { NavigationTheme } from './navigation/navigation_theme';
+
 /** The blue swatch the app's theme is derived from; shade 500 is the primary colour. */
 export const BLUE = {
   50: '#E3F2FD',
@@ -16,3 +18,9 @@ export const PRIMARY = BLUE[500];
 export const GREY_600 = '#757575';
 export const PAGE_BACKGROUND = '#FAFAFA';
 export const WHITE = '#FFFFFF';
+
+/** The light theme from the blue swatch, whatever the system's dark-mode setting. */
+export const THEME: NavigationTheme = {
+  dark: false,
+  colors: { primary: PRIMARY, background: PAGE_BACKGROUND },
+};

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/core';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import {
@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { THEME } from '../theme';
+import { NavigationRoot } from './navigation_root';
 import { createPageStackNavigator, type PageStackScreenProps } from './page_stack';
 import type { RouteLayer } from './route_layers';
 import type { TransitionViewProps } from './transition_types';
@@ -34,7 +36,7 @@ function Screen({ route }: PageStackScreenProps<Params>) {
 
 function renderStack(animation: 'material' | 'ios' = 'material') {
   render(
-    <NavigationContainer ref={navigation}>
+    <NavigationRoot theme={THEME} title="" navigationRef={navigation}>
       <Stack.Navigator screenOptions={{ animation }}>
         <Stack.Screen name="Start" component={Screen} />
         <Stack.Screen name="Page" component={Screen} />
@@ -44,7 +46,7 @@ function renderStack(animation: 'material' | 'ios' = 'material') {
           options={{ presentation: 'transparentModal', animation: 'fade' }}
         />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationRoot>,
   );
 }
 

@@ -14,7 +14,7 @@ import {
   type StackRouterOptions,
   type StaticConfig,
   type TypedNavigator,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/core';
 
 interface StackState {
   readonly key: string;

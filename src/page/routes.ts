@@ -1,4 +1,4 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/core';
 
 import type { PageStackScreenProps } from '../navigation/page_stack';
 import type { PageTransition } from '../navigation/transition_types';

@@ -116,7 +116,7 @@ export function scan(request: ScanRequest): Promise<ScanResult | null> {
 }
 
 /**
- * Mount once at the app root, after the navigator (inside NavigationContainer), so the screen
+ * Mount once at the app root, after the navigator (inside NavigationRoot), so the screen
  * covers everything. Renders nothing, and has loaded nothing heavy, until a scan opens the screen.
  */
 export const ScannerHost: () => ReactElement | null = appScanner.ScannerHost;

@@ -1,12 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/core';
 import { act, render } from '@testing-library/react-native';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { NavigationRoot } from '../navigation/navigation_root';
 import { createPageStackNavigator, type PageStackScreenProps } from '../navigation/page_stack';
 
 import { commonWebViewPage } from '../page/common/common_webview';
 import type { PageContext, RootStackParamList } from '../page/routes';
+import { THEME } from '../theme';
 import { NavigatorUtils, pageTransition } from './navigator_utils';
 
 describe('pageTransition', () => {
@@ -44,7 +46,13 @@ describe('NavigatorUtils.pushPage', () => {
         options: name === 'Dialog' ? { presentation: 'transparentModal' } : undefined,
       }),
     );
-    render(element(NavigationContainer, { ref: navigation }, element(Stack.Navigator, {}, ...screens)));
+    render(
+      element(
+        NavigationRoot,
+        { theme: THEME, title: '', navigationRef: navigation },
+        element(Stack.Navigator, {}, ...screens),
+      ),
+    );
   }
 
   const stack = () => navigation.getRootState()?.routes.map((r) => [r.name, r.params]);

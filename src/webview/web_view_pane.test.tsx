@@ -1,10 +1,12 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/core';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, StrictMode, useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { NavigationRoot } from '../navigation/navigation_root';
 import { createPageStackNavigator } from '../navigation/page_stack';
+import { THEME } from '../theme';
 import type { JsChannel, Rect } from './types';
 import { WebViewHandle } from './web_view_handle';
 import { PaneController, WebViewPane, type PaneNavigation } from './web_view_pane';
@@ -45,12 +47,12 @@ const navigation = createRef<NavigationContainerRef<ParamListBase>>();
 /** The pane's page alone, or above a plain page: the app's page stack with two screens. */
 async function renderStack(paneOnTop: boolean, strict = false) {
   render(
-    <NavigationContainer ref={navigation}>
+    <NavigationRoot theme={THEME} title="" navigationRef={navigation}>
       <Stack.Navigator initialRouteName={paneOnTop ? 'Plain' : 'Pane'}>
         <Stack.Screen name="Plain" component={PlainPage} />
         <Stack.Screen name="Pane" component={PanePage} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationRoot>,
     { wrapper: strict ? StrictMode : undefined },
   );
   if (paneOnTop) await act(async () => navigation.current?.navigate('Pane'));

@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { NavigationRoot } from '../../navigation/navigation_root';
 import { createPageStackNavigator } from '../../navigation/page_stack';
-import { WHITE } from '../../theme';
+import { THEME, WHITE } from '../../theme';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import type { RootStackParamList } from '../routes';
 import { CommonWebViewPage, commonWebViewPage } from './common_webview';
@@ -20,11 +20,11 @@ describe('CommonWebViewPage', () => {
     const page = commonWebViewPage(URL, '隐私协议');
     expect(page).toEqual({ name: 'CommonWebViewPage', params: { url: URL, title: '隐私协议' } });
     render(
-      <NavigationContainer>
+      <NavigationRoot theme={THEME} title="">
         <Stack.Navigator>
           <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} initialParams={page.params} />
         </Stack.Navigator>
-      </NavigationContainer>,
+      </NavigationRoot>,
     );
     const pane = screen.getByTestId('web-view-pane');
     act(() => fireEvent(pane, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } }));
