@@ -30,8 +30,8 @@ describe('NavigationRoot', () => {
       </NavigationRoot>,
     );
     if (depth === 2) act(() => navigation.dispatch(StackActions.push('Page')));
-    expect(navigation.getRootState().routes).toHaveLength(depth);
+    expect(navigation.getRootState()?.routes).toHaveLength(depth);
     backKey.press();
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(after);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(after);
   });
 });
