@@ -2,6 +2,7 @@
 // node_modules, with the stages of each start-up: `npm run bench -- [--runs N] [--startup-only]
 // [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and the two after it.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -110,7 +111,10 @@ async function main() {
     onCleanup(() => new Promise((ok) => server.close(() => ok())));
   }
 
+  // The machine may be shared: its load during the rounds goes with the figures.
+  const loadBefore = loadavg()[0];
   const rounds = await measureStartup(options, ports);
+  const loadAfter = loadavg()[0];
   const figures = startupFigures(p, rounds);
   if (options.against !== null) {
     // The app against itself at another commit, in the same rounds: one change at a time.
@@ -137,7 +141,7 @@ async function main() {
   const last = rounds.at(-1);
   const report = {
     command,
-    about: `Chromium ${options.chromium}, ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks).`,
+    about: `Chromium ${options.chromium}, ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks). Load average over 1 min ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after the rounds, on ${cpus().length} cores.`,
     runs: options.runs,
     figures,
     stages,

@@ -31,8 +31,10 @@ export const P1_STAGES = [
   ...BLANK_STAGES,
   { key: 'timer', label: '→ zero-delay timer fires' },
   { key: 'store-read', label: '→ consent flag read from the store' },
-  { key: 'home', label: '→ home page commit (start page replaced)' },
-  { key: 'layout', label: '→ layout known (view opened)' },
+  // The pane reads its area in the commit that inserts the home page, before the document's
+  // observers hear of that commit.
+  { key: 'layout', label: '→ home page committed, its area known (view opened)' },
+  { key: 'home', label: '→ home page in the document' },
   { key: 'frame', label: '→ iframe in the page with its URL' },
 ];
 

@@ -1,9 +1,19 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/core';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
+import { useFirstLayout } from './first_layout';
 import { LoadErrorView } from './load_error_view';
 import { INITIAL_LOAD_STATE, nextLoadState } from './load_state';
 import { PlatformWebView } from './platform_web_view';
@@ -110,9 +120,14 @@ export function WebViewPane(props: WebViewPaneProps) {
     },
     [controller],
   );
+  const pane = useRef<ComponentRef<typeof View>>(null);
+  useFirstLayout(
+    pane,
+    useCallback((rect: Rect) => controller.layout(rect), [controller]),
+  );
 
   return (
-    <View style={styles.pane} onLayout={onLayout} testID="web-view-pane">
+    <View ref={pane} style={styles.pane} onLayout={onLayout} testID="web-view-pane">
       <View style={styles.progress} pointerEvents="none">
         <ActivityIndicator size="large" color={PRIMARY} />
       </View>
