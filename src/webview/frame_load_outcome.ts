@@ -1,4 +1,5 @@
 import { isSameOrigin } from './bridge';
+import { frameContent } from './frame_watcher';
 import { isServerError } from './load_state';
 
 /**
@@ -9,15 +10,9 @@ import { isServerError } from './load_state';
  */
 export function frameLoadFailed(frame: HTMLIFrameElement, origin: string | null, intendedUrl: string): boolean {
   if (!isSameOrigin(intendedUrl, origin)) return false;
-  let doc: Document;
-  try {
-    const win = frame.contentWindow;
-    if (win === null || win.location.origin !== origin) return true;
-    doc = win.document;
-  } catch {
-    return true;
-  }
-  const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
+  const seen = frameContent(frame, origin);
+  if (seen === null || seen === 'foreign') return true;
+  const entry = seen.doc.defaultView?.performance.getEntriesByType('navigation')[0] as
     (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
   return entry?.responseStatus !== undefined && isServerError(entry.responseStatus);
 }

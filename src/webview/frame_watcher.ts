@@ -39,6 +39,23 @@ export interface FrameWatcher {
 }
 
 /**
+ * The frame's window and document when it shows a document of `origin`; 'foreign' for any other
+ * origin (cross-origin access throws); null when there is no window or no origin to compare.
+ */
+export function frameContent(
+  frame: HTMLIFrameElement,
+  origin: string | null,
+): { win: FrameWindow; doc: Document } | 'foreign' | null {
+  const win = frame.contentWindow as FrameWindow | null;
+  if (win === null || origin === null) return null;
+  try {
+    return win.location.origin === origin ? { win, doc: win.document } : 'foreign';
+  } catch {
+    return 'foreign';
+  }
+}
+
+/**
  * Watches `frame` for documents of `origin`; `onDocument` gets each one once, with its window.
  * The first document is watched for from the start: call it before setting the frame's address.
  */
@@ -56,17 +73,6 @@ export function watchFrame(
   let fastQueued = false;
   let frameRequest: number | null = null;
 
-  // The frame's window and document when it shows the site's origin; cross-origin access throws.
-  const visible = (): { win: FrameWindow; doc: Document } | 'foreign' | null => {
-    const win = frame.contentWindow as FrameWindow | null;
-    if (win === null || origin === null) return null;
-    try {
-      return win.location.origin === origin ? { win, doc: win.document } : 'foreign';
-    } catch {
-      return 'foreign';
-    }
-  };
-
   const watchForNext = (win: FrameWindow) => {
     win.addEventListener(
       'pagehide',
@@ -80,7 +86,7 @@ export function watchFrame(
 
   const check = () => {
     if (stopped) return;
-    const seen = visible();
+    const seen = frameContent(frame, origin);
     if (seen === 'foreign') {
       // Not the end of a commit gap: a frame can look foreign for a moment while it commits.
       foreign = true;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { frameLoadFailed } from './frame_load_outcome';
-import { watchFrame, type FrameWindow } from './frame_watcher';
+import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import type { WebViewSettings } from './web_view_settings';
 
@@ -57,15 +57,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const isCurrent = (win: Window, doc: Document) =>
       !closed && frame.contentWindow === win && currentDocument() === doc;
 
-    // The frame's document, when it belongs to the opened origin; cross-origin access throws.
+    // The frame's document, when it belongs to the opened origin.
     const currentDocument = (): Document | null => {
-      const win = frame.contentWindow;
-      if (win === null || origin === null) return null;
-      try {
-        return win.location.origin === origin ? win.document : null;
-      } catch {
-        return null;
-      }
+      const seen = frameContent(frame, origin);
+      return seen === null || seen === 'foreign' ? null : seen.doc;
     };
 
     const defineChannels = (win: FrameWindow, doc: Document) => {
