@@ -1,8 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Platform, StatusBar } from 'react-native';
 
-import { CommonWebViewPage } from './page/common/common_webview';
-import { HomePage } from './page/home_page/home_page';
 import { IndexPage } from './page/index_page/index_page';
 import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
@@ -14,6 +12,15 @@ import { pageTransition } from './utils/navigator_utils';
 import { startMark } from './utils/start_marks';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
+
+// Each start needs only one of the pages after the start page: the home page, or the consent dialog
+// and maybe the agreement's page. The others' modules run when they are first shown, not at launch
+// (a required module is still in the bundle; no request is made for it).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const homePage = () => (require('./page/home_page/home_page') as typeof import('./page/home_page/home_page')).HomePage;
+const documentPage = () =>
+  (require('./page/common/common_webview') as typeof import('./page/common/common_webview')).CommonWebViewPage;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app root: theme, empty title, and the blank start page first. */
 export function MyApp() {
@@ -28,8 +35,8 @@ export function MyApp() {
         })}
       >
         <Stack.Screen name="IndexPage" component={IndexPage} />
-        <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} />
+        <Stack.Screen name="HomePage" getComponent={homePage} />
+        <Stack.Screen name="CommonWebViewPage" getComponent={documentPage} />
         <Stack.Screen
           name="Dialog"
           component={DialogRoute}

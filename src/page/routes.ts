@@ -25,3 +25,8 @@ export type PageContext = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 
 export type Page =
   | { readonly name: 'HomePage'; readonly params?: undefined }
   | { readonly name: 'CommonWebViewPage'; readonly params: { readonly url: string; readonly title: string } };
+
+/** A document page to show: `url` under a title bar reading `title`. */
+export function commonWebViewPage(url: string, title: string): Page {
+  return { name: 'CommonWebViewPage', params: { url, title } };
+}

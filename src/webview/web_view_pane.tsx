@@ -14,13 +14,19 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
 import { useFirstLayout } from './first_layout';
-import { LoadErrorView } from './load_error_view';
 import { INITIAL_LOAD_STATE, nextLoadState } from './load_state';
 import { PlatformWebView } from './platform_web_view';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
+import { onFirstDraw } from '../utils/first_draw';
 import { startMark } from '../utils/start_marks';
+
+// Drawn only after a failed load: its module and its button's pressing code run then, not at launch.
+const LoadErrorView = onFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./load_error_view') as typeof import('./load_error_view')).LoadErrorView,
+);
 
 export interface WebViewPaneProps {
   readonly url: string;
@@ -175,7 +181,7 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
         onBack={onBack}
         onDriver={onDriver}
       />
-      {load.status === 'failed' && <LoadErrorView onReload={reload} />}
+      {failed && <LoadErrorView onReload={reload} />}
       {load.status === 'reloading' && (
         <View style={styles.progress} pointerEvents="none" testID="load-progress">
           <ActivityIndicator size="large" color={PRIMARY} />

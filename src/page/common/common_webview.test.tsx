@@ -5,8 +5,8 @@ import { NavigationRoot } from '../../navigation/navigation_root';
 import { createPageStackNavigator } from '../../navigation/page_stack';
 import { THEME, WHITE } from '../../theme';
 import { WebViewHandle } from '../../webview/web_view_handle';
-import type { RootStackParamList } from '../routes';
-import { CommonWebViewPage, commonWebViewPage } from './common_webview';
+import { commonWebViewPage, type RootStackParamList } from '../routes';
+import { CommonWebViewPage } from './common_webview';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
 const URL = 'https://m.example.com/protocol/html/privacyAgreement.html';

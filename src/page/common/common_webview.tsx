@@ -4,16 +4,11 @@ import { popRoute } from '../../navigation/pop_route';
 import { WHITE } from '../../theme';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
-import type { Page, PageProps } from '../routes';
+import type { PageProps } from '../routes';
 import { TitleBar } from './title_bar';
 
 const SETTINGS = webViewSettings(false);
 const NO_CHANNELS = [] as const;
-
-/** A document page to show: `url` under a title bar reading `title`. */
-export function commonWebViewPage(url: string, title: string): Page {
-  return { name: 'CommonWebViewPage', params: { url, title } };
-}
 
 /** One web document under a title bar reading its title, with a back button when it can be left. */
 export function CommonWebViewPage({ navigation, route }: PageProps<'CommonWebViewPage'>) {

@@ -1,14 +1,18 @@
 import { useRef, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GREY_600, PRIMARY } from '../../theme';
 import { showDialog, type DialogContext } from '../../utils/dialog_route';
 import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
+import { onFirstDraw } from '../../utils/first_draw';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { TapRecognizer } from '../../utils/tap_recognizer';
-import type { PageContext } from '../routes';
-import { AlertDialog } from './alert_dialog';
-import { commonWebViewPage } from './common_webview';
+import { commonWebViewPage, type PageContext } from '../routes';
+
+// The dialog is drawn only when it is shown: a start that goes straight to the home page never
+// runs its module, nor the scrolling and pressing parts of react-native-web that only it uses.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const drawing = () => require('./consent_dialog') as typeof import('./consent_dialog');
+const ConsentText = onFirstDraw(() => drawing().ConsentText);
+const ConsentDialog = onFirstDraw(() => drawing().ConsentDialog);
 
 export const DIALOG_TITLE = '温馨提示';
 export const LEAD_IN = '请您在使用本产品之前仔细阅读';
@@ -41,29 +45,14 @@ export function useProtocolModel(): ProtocolModel {
   const buildContent = (context: DialogContext<boolean>) => {
     const recognizer = linkRecognizer.current;
     if (recognizer !== null) recognizer.onTap = () => openPrivateProtocol(context);
-    return (
-      <Text style={styles.muted}>
-        {LEAD_IN}
-        <Text style={styles.link} onPress={recognizer?.handleTap} accessibilityRole="link">
-          {LINK_TEXT}
-        </Text>
-        <Text style={styles.muted}>{CONSENT_PARAGRAPH}</Text>
-      </Text>
-    );
+    return <ConsentText onLinkPress={recognizer?.handleTap} />;
   };
 
   const cupertinoAlertDialog = (context: DialogContext<boolean>) => (
-    <AlertDialog
-      title={DIALOG_TITLE}
-      content={
-        <View style={styles.content} testID="consent-content">
-          <ScrollView>{buildContent(context)}</ScrollView>
-        </View>
-      }
-      actions={[
-        { label: REFUSE, onPress: () => context.close(false) },
-        { label: AGREE, onPress: () => context.close(true) },
-      ]}
+    <ConsentDialog
+      content={buildContent(context)}
+      onRefuse={() => context.close(false)}
+      onAgree={() => context.close(true)}
     />
   );
 
@@ -79,9 +68,3 @@ export function useProtocolModel(): ProtocolModel {
 
   return { linkRecognizer, showProtocolFunction, cupertinoAlertDialog, buildContent, openPrivateProtocol };
 }
-
-const styles = StyleSheet.create({
-  content: { height: 240, padding: 12 },
-  muted: { color: GREY_600 },
-  link: { color: PRIMARY },
-});

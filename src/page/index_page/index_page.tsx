@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { requestAppExit } from '../../platform/system';
-import { PrimaryButton } from '../../primary_button';
-import { GREY_600 } from '../../theme';
+import { onFirstDraw } from '../../utils/first_draw';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import { startMark } from '../../utils/start_marks';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
 import type { PageContext, PageProps } from '../routes';
 
-export const REFUSED_LINE = '需要同意隐私协议后才能使用本应用';
-export const REVIEW = '重新查看';
+// Only a refusal shows it (and its button's pressing code), so it runs then, not at launch.
+const ConsentRefused = onFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./consent_refused') as typeof import('./consent_refused')).ConsentRefused,
+);
 
 type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
 
@@ -79,22 +81,9 @@ export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
     setRefused(false);
     void askForConsent(navigation, model, leave);
   };
-  return (
-    <View style={styles.page}>
-      {refused ? (
-        <View style={styles.refused} testID="consent-refused">
-          <Text style={styles.line}>{REFUSED_LINE}</Text>
-          <PrimaryButton label={REVIEW} onPress={review} />
-        </View>
-      ) : (
-        <View />
-      )}
-    </View>
-  );
+  return <View style={styles.page}>{refused ? <ConsentRefused onReview={review} /> : <View />}</View>;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refused: { alignItems: 'center', padding: 24 },
-  line: { fontSize: 16, color: GREY_600, textAlign: 'center' },
 });
