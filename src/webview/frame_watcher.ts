@@ -57,7 +57,8 @@ export function frameContent(
 
 /**
  * Watches `frame` for documents of `origin`; `onDocument` gets each one once, with its window.
- * The first document is watched for from the start: call it before setting the frame's address.
+ * The first document is watched for from the start: call it before setting the frame's address, or
+ * in the task that inserts a frame created with it.
  */
 export function watchFrame(
   frame: HTMLIFrameElement,
@@ -130,7 +131,9 @@ export function watchFrame(
     check();
   };
 
-  check();
+  // The first look is the loop's first turn, not now: touching a frame that still shows its initial
+  // empty document makes the browser set up a script context for that document alone (a few
+  // milliseconds, in the commit that inserts the frame); its successor cannot commit before then.
   pendingUntil = performance.now() + PENDING_LIMIT_MS;
   gapUntil = performance.now() + FIRST_DOCUMENT_LIMIT_MS;
   schedule();
