@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GREY_600, PRIMARY } from '../../theme';
 import { AlertDialog } from './alert_dialog';
+import { ScrollBox } from './scroll_box';
 import { AGREE, CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT, REFUSE } from './protocol_model';
 
 /** The consent text, with the agreement's link. */
@@ -33,7 +34,7 @@ export function ConsentDialog({
       title={DIALOG_TITLE}
       content={
         <View style={styles.content} testID="consent-content">
-          <ScrollView>{content}</ScrollView>
+          <ScrollBox>{content}</ScrollBox>
         </View>
       }
       actions={[
