@@ -1,5 +1,7 @@
-// The builds the benchmark compares: this app, a blank Expo app, and the "iframe floor", a blank
-// Expo app whose root renders only a frame of the site. All come from this project's node_modules.
+// The builds the benchmark compares: this app, a blank Expo app, the "iframe floor", a blank Expo app
+// whose root renders only a frame of the site, and the "navigation floor", the same frame as the one
+// screen of React Navigation's core container and stack router, as the app has them. All come from
+// this project's node_modules.
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
@@ -29,6 +31,7 @@ export function paths(root) {
     expoCli: join(root, 'node_modules', 'expo', 'bin', 'cli'),
     blank: join(bench, 'blank'),
     floor: join(bench, 'floor'),
+    navFloor: join(bench, 'nav-floor'),
     against: join(bench, 'against'),
     stamp: join(bench, 'build-stamp.json'),
     out: {
@@ -37,6 +40,7 @@ export function paths(root) {
       blankWeb: join(bench, 'blank-web'),
       blankNative: join(bench, 'blank-native'),
       floorWeb: join(bench, 'floor-web'),
+      navFloorWeb: join(bench, 'nav-floor-web'),
       againstWeb: join(bench, 'against-web'),
     },
   };
@@ -44,23 +48,38 @@ export function paths(root) {
 
 const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
 
-// Both blank apps mark where their entry module starts the root, as the app's benchmark build does.
-const entry = (rootElement) =>
+// The blank apps mark where their entry module starts the root, as the app's benchmark build does.
+const entry = (rootElement, preamble = []) =>
   [
     "import { registerRootComponent } from 'expo';",
     "import { createElement } from 'react';",
     "import { Text } from 'react-native';",
+    ...preamble,
     '',
     "performance.mark('start:entry');",
     `registerRootComponent(() => ${rootElement});`,
     '',
   ].join('\n');
 
-const blankProject = (name, rootElement) => ({
+const FRAME = `createElement('iframe', { src: '/${SITE_DIR}/', title: 'site', style: { border: 0, display: 'block', width: '100%', height: '100%' } })`;
+
+// A navigator that draws only its top route: what React Navigation itself costs on the path.
+const NAVIGATION = [
+  "import { BaseNavigationContainer, createNavigatorFactory, StackRouter, useNavigationBuilder } from '@react-navigation/core';",
+  '',
+  'function SiteStack(props) {',
+  '  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);',
+  '  return createElement(NavigationContent, null, descriptors[state.routes[state.index].key].render());',
+  '}',
+  'const Stack = createNavigatorFactory(SiteStack)();',
+  `const Site = () => ${FRAME};`,
+];
+
+const blankProject = (name, rootElement, preamble) => ({
   'package.json': json({ name, version: '1.0.0', private: true, main: 'index.js' }),
   // The app name must not contain the marker text, or the page title would match it.
   'app.json': json({ expo: { name: 'Empty', slug: name, version: '1.0.0' } }),
-  'index.js': entry(rootElement),
+  'index.js': entry(rootElement, preamble),
   'babel.config.js': [
     'module.exports = function (api) {',
     '  api.cache(true);',
@@ -85,9 +104,11 @@ const blankProject = (name, rootElement) => ({
 const PROJECTS = {
   blank: blankProject('bench-empty', `createElement(Text, null, '${BLANK_TEXT}')`),
   // The frame is created with its address, at the size of the window, and nothing else is drawn.
-  floor: blankProject(
-    'bench-floor',
-    `createElement('iframe', { src: '/${SITE_DIR}/', title: 'site', style: { border: 0, display: 'block', width: '100%', height: '100%' } })`,
+  floor: blankProject('bench-floor', FRAME),
+  navFloor: blankProject(
+    'bench-nav-floor',
+    "createElement(BaseNavigationContainer, null, createElement(Stack.Navigator, null, createElement(Stack.Screen, { name: 'Site', component: Site })))",
+    NAVIGATION,
   ),
 };
 
@@ -127,10 +148,12 @@ function writeAgainstSource(p, ref) {
 export async function build(p, { skipBuild, startupOnly, siteUrl, against, againstSiteUrl }) {
   writeProject(p.blank, PROJECTS.blank);
   writeProject(p.floor, PROJECTS.floor);
+  writeProject(p.navFloor, PROJECTS.navFloor);
   const wanted = [
     'appWeb',
     'blankWeb',
     'floorWeb',
+    'navFloorWeb',
     ...(startupOnly ? [] : ['appNative', 'blankNative']),
     ...(against === null ? [] : ['againstWeb']),
   ];
@@ -144,6 +167,7 @@ export async function build(p, { skipBuild, startupOnly, siteUrl, against, again
     await exportTo(p, p.root, p.out.appWeb, ['web'], marked(siteUrl));
     await exportTo(p, p.blank, p.out.blankWeb, ['web'], envWith({}));
     await exportTo(p, p.floor, p.out.floorWeb, ['web'], envWith({}));
+    await exportTo(p, p.navFloor, p.out.navFloorWeb, ['web'], envWith({}));
     if (against !== null) {
       writeAgainstSource(p, against);
       await exportTo(p, p.against, p.out.againstWeb, ['web'], marked(againstSiteUrl));
@@ -161,7 +185,7 @@ export async function build(p, { skipBuild, startupOnly, siteUrl, against, again
     }
     writeFileSync(p.stamp, json({ siteUrl, against }));
   }
-  for (const key of ['appWeb', 'floorWeb', ...(against === null ? [] : ['againstWeb'])]) {
+  for (const key of ['appWeb', 'floorWeb', 'navFloorWeb', ...(against === null ? [] : ['againstWeb'])]) {
     writeSite(join(p.out[key], SITE_DIR));
   }
 }

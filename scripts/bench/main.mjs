@@ -1,6 +1,7 @@
 // Start-up time and bundle size of the app side by side with a blank Expo app built from the same
 // node_modules, with the stages of each start-up: `npm run bench -- [--runs N] [--startup-only]
-// [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and the two after it.
+// [--against REF] [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and
+// the four after it.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -54,6 +55,9 @@ function startupFigures(p, rounds) {
     P2: paired(pairs('firstRun', 'text', 'blankB', 'text'), GOALS.P2),
     P2visible: paired(pairs('firstRun', 'visible', 'blankB', 'visible')),
     floor: paired(pairs('floor', 'frame', 'blankA', 'text')),
+    navFloor: paired(pairs('navFloor', 'frame', 'blankA', 'text')),
+    // What the app's own pages and start-up sequence add to the library's floor.
+    P1nav: paired(pairs('returning', 'frame', 'navFloor', 'frame')),
     P7: paired(pairs('returning', 'docRequest', 'floor', 'docRequest'), GOALS.P7),
     P4: {
       ...paired(
@@ -105,6 +109,7 @@ async function main() {
     [p.out.appWeb, ports.app],
     [p.out.blankWeb, ports.blank],
     [p.out.floorWeb, ports.floor],
+    [p.out.navFloorWeb, ports.navFloor],
     ...(options.against === null ? [] : [[p.out.againstWeb, ports.against]]),
   ]) {
     const server = await serve(dir, port);

@@ -9,7 +9,8 @@ export const MIN_RUNS = 11;
 
 const USAGE = `usage: node scripts/bench/main.mjs [--runs N (default ${DEFAULT_RUNS}, at least ${MIN_RUNS})] [--startup-only] [--against GIT_REF] [--json] [--skip-build] [--chromium PATH]
   BENCH_PORT (default ${DEFAULT_PORT}): the app is served on it, the blank app on +1, the iframe floor on +2,
-  the app as it is at GIT_REF (--against: the same rounds, for one change at a time) on +3`;
+  the app as it is at GIT_REF (--against: the same rounds, for one change at a time) on +3, the
+  navigation floor on +4`;
 
 export function parseArgs(argv, env = process.env) {
   const options = {
@@ -42,14 +43,20 @@ export function parseArgs(argv, env = process.env) {
   }
   if (!Number.isInteger(options.runs) || options.runs < MIN_RUNS)
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65532)
-    throw new Error(`BENCH_PORT must be a port number from 1 to 65532, not ${JSON.stringify(env.BENCH_PORT)}`);
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65531)
+    throw new Error(`BENCH_PORT must be a port number from 1 to 65531, not ${JSON.stringify(env.BENCH_PORT)}`);
   if (!existsSync(options.chromium))
     throw new Error(`No Chromium at ${options.chromium} (set --chromium or CHROMIUM_PATH)`);
   return options;
 }
 
-/** The three servers: the app, the blank app, and the blank app that shows only a frame of the site. */
+/** The servers: the app, the blank app, the two floors, and the app at another commit. */
 export function portsOf(options) {
-  return { app: options.port, blank: options.port + 1, floor: options.port + 2, against: options.port + 3 };
+  return {
+    app: options.port,
+    blank: options.port + 1,
+    floor: options.port + 2,
+    against: options.port + 3,
+    navFloor: options.port + 4,
+  };
 }

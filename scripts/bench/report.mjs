@@ -45,6 +45,8 @@ function figureRows(figures) {
   row('P2 visible: start → dialog at opacity 1 (vs blank)', figures.P2visible, ms);
   row('iframe floor: start → iframe (vs blank text)', figures.floor, ms);
   row('P7 start → site document request (vs floor)', figures.P7, ms);
+  row('navigation floor: start → iframe (vs blank text)', figures.navFloor, ms);
+  row('P1 vs the navigation floor', figures.P1nav, ms);
   if (figures.P3) {
     row('P3 Hermes bundle, android', figures.P3.android, kb);
     row('P3 Hermes bundle, ios', figures.P3.ios, kb);

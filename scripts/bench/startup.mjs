@@ -52,6 +52,10 @@ export function loadsOf(ports, withAgainst) {
       url: `http://127.0.0.1:${ports.floor}/`,
       probe: { ...base, frameUrl: siteUrlOf(ports.floor), waitFor: ['frame', 'docRequest'], endAt: 'frame' },
     },
+    navFloor: {
+      url: `http://127.0.0.1:${ports.navFloor}/`,
+      probe: { ...base, frameUrl: siteUrlOf(ports.navFloor), waitFor: ['frame', 'docRequest'], endAt: 'frame' },
+    },
     ...(withAgainst ? { againstReturning: returning(ports.against), againstFirstRun: firstRun(ports.against) } : {}),
   };
 }
@@ -99,7 +103,8 @@ export async function measureStartup(options, ports) {
     const t = (name, key) => results[name].times[key].toFixed(1);
     log(
       `round ${round}${round === 0 ? ' (warm-up)' : ''}: P1 ${t('returning', 'frame')} vs ${t('blankA', 'text')} ms, ` +
-        `P2 ${t('firstRun', 'text')} vs ${t('blankB', 'text')} ms, floor ${t('floor', 'frame')} ms`,
+        `P2 ${t('firstRun', 'text')} vs ${t('blankB', 'text')} ms, floor ${t('floor', 'frame')} ms, ` +
+        `navigation floor ${t('navFloor', 'frame')} ms`,
     );
     if (round > 0) rounds.push(results);
   }
