@@ -1,28 +1,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start gets a module registry of its own */
 import type { ReactElement } from 'react';
 
-// The modules only some starts need, in the order they first ran in the current registry.
-const mockRan: string[] = [];
-jest.mock('./page/home_page/home_page', () => {
-  mockRan.push('home page');
-  return jest.requireActual('./page/home_page/home_page');
-});
-jest.mock('./page/common/common_webview', () => {
-  mockRan.push('document page');
-  return jest.requireActual('./page/common/common_webview');
-});
-jest.mock('./page/common/consent_dialog', () => {
-  mockRan.push('consent dialog');
-  return jest.requireActual('./page/common/consent_dialog');
-});
-jest.mock('./page/index_page/consent_refused', () => {
-  mockRan.push('refusal notice');
-  return jest.requireActual('./page/index_page/consent_refused');
-});
-jest.mock('./webview/load_error_view', () => {
-  mockRan.push('load error view');
-  return jest.requireActual('./webview/load_error_view');
-});
+// The modules only some starts need, and which of them ran in the current registry, in order.
+const ON_DEMAND = {
+  'home page': './page/home_page/home_page',
+  'document page': './page/common/common_webview',
+  'consent dialog': './page/common/consent_dialog',
+  'refusal notice': './page/index_page/consent_refused',
+  'load error view': './webview/load_error_view',
+};
+const ran: string[] = [];
+// Registered before any test loads the app; `doMock`, as a hoisted `mock` could not read the table.
+for (const [name, path] of Object.entries(ON_DEMAND)) {
+  jest.doMock(path, () => {
+    ran.push(name);
+    return jest.requireActual(path);
+  });
+}
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { mainSiteUrl: 'https://site.example/' } } },
@@ -46,7 +40,7 @@ interface Renderer {
  */
 async function launch(stored: string | null, shown: (node: TestNode) => boolean) {
   jest.resetModules();
-  mockRan.length = 0;
+  ran.length = 0;
   // The store's stand-in is a plain module: as an import, the module itself is its default.
   const storage = require('@react-native-async-storage/async-storage') as AsyncStorageStatic;
   if (stored !== null) await storage.setItem('sp.isAgree', stored);
@@ -61,11 +55,11 @@ async function launch(stored: string | null, shown: (node: TestNode) => boolean)
     await act(() => new Promise<void>((done) => setTimeout(done, 10)));
   }
   if (app === undefined || app.root.findAll(shown).length === 0) throw new Error('the start never got there');
-  const ran = [...mockRan];
+  const seen = [...ran];
   await act(async () => {
     app?.unmount();
   });
-  return ran;
+  return seen;
 }
 
 describe('what a start runs', () => {
