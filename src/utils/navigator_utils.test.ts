@@ -6,8 +6,7 @@ import { Platform } from 'react-native';
 import { NavigationRoot } from '../navigation/navigation_root';
 import { createPageStackNavigator, type PageStackScreenProps } from '../navigation/page_stack';
 
-import { commonWebViewPage } from '../page/routes';
-import type { PageContext, RootStackParamList } from '../page/routes';
+import { commonWebViewPage, type PageContext, type RootStackParamList } from '../page/routes';
 import { THEME } from '../theme';
 import { NavigatorUtils, pageTransition } from './navigator_utils';
 

@@ -131,9 +131,9 @@ export function watchFrame(
     check();
   };
 
-  // The first look is the loop's first turn, not now: touching a frame that still shows its initial
-  // empty document makes the browser set up a script context for that document alone (a few
-  // milliseconds, in the commit that inserts the frame); its successor cannot commit before then.
+  // The first look is the loop's first turn, not now: the frame still shows its initial empty
+  // document, which is only watched for its successor, and touching it makes the browser set up a
+  // script context for that document alone (a few milliseconds, in the commit that inserts the frame).
   pendingUntil = performance.now() + PENDING_LIMIT_MS;
   gapUntil = performance.now() + FIRST_DOCUMENT_LIMIT_MS;
   schedule();

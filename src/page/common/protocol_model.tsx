@@ -1,8 +1,8 @@
 import { useRef, type ReactElement } from 'react';
 
 import { showDialog, type DialogContext } from '../../utils/dialog_route';
-import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
 import { onFirstDraw } from '../../utils/first_draw';
+import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { TapRecognizer } from '../../utils/tap_recognizer';
 import { commonWebViewPage, type PageContext } from '../routes';
