@@ -27,10 +27,15 @@ const BLANK_STAGES = [
   { key: 'firstCommit', label: '→ first React commit' },
 ];
 
-export const P1_STAGES = [
+// The start-up sequence's own steps, the same on both paths until the flag is read.
+const SEQUENCE_STAGES = [
   ...BLANK_STAGES,
   { key: 'timer', label: '→ zero-delay timer fires' },
   { key: 'store-read', label: '→ consent flag read from the store' },
+];
+
+export const P1_STAGES = [
+  ...SEQUENCE_STAGES,
   // The pane reads its area in the commit that inserts the home page, before the document's
   // observers hear of that commit.
   { key: 'layout', label: '→ home page committed, its area known (view opened)' },
@@ -38,12 +43,7 @@ export const P1_STAGES = [
   { key: 'frame', label: '→ iframe in the page with its URL' },
 ];
 
-export const P2_STAGES = [
-  ...BLANK_STAGES,
-  { key: 'timer', label: '→ zero-delay timer fires' },
-  { key: 'store-read', label: '→ consent flag read from the store' },
-  { key: 'text', label: '→ consent text in the page' },
-];
+export const P2_STAGES = [...SEQUENCE_STAGES, { key: 'text', label: '→ consent text in the page' }];
 
 /** One build's stage lengths in one round: each stage from the last earlier stage it has. */
 function lengths(times, stages) {
