@@ -1,14 +1,16 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/core';
+import { CommonActions } from '@react-navigation/routers';
 import { useEffect, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { PageStackHandle } from './page_context';
+
 /** The system back key pops the top page; at the bottom page it is left to the system (leaves the app). */
-export function useBackKey(ref: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
+export function useBackKey(ref: RefObject<PageStackHandle | null>): void {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const navigation = ref.current;
-      if (navigation === null || !navigation.canGoBack()) return false;
-      navigation.goBack();
+      const stack = ref.current;
+      if (stack === null || !stack.canGoBack()) return false;
+      stack.dispatch(CommonActions.goBack());
       return true;
     });
     return () => subscription.remove();

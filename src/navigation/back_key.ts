@@ -1,7 +1,8 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/core';
 import type { RefObject } from 'react';
 
+import type { PageStackHandle } from './page_context';
+
 /** A browser has no system back key. */
-export function useBackKey(ref: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
+export function useBackKey(ref: RefObject<PageStackHandle | null>): void {
   void ref;
 }

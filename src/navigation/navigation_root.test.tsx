@@ -1,10 +1,12 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { fakeBackKey } from '../testing/fake_back_key';
 import { THEME } from '../theme';
 import { NavigationRoot } from './navigation_root';
+import type { PageStackHandle } from './page_context';
 import { createPageStackNavigator } from './page_stack';
 
 type Params = { Start: undefined; Page: undefined };
@@ -20,7 +22,7 @@ describe('NavigationRoot', () => {
     ['leaves the bottom page to the system', 1, ['Start']],
   ] as const)('the back key %s', (_, depth, after) => {
     const backKey = fakeBackKey();
-    const navigation = createNavigationContainerRef<Params>();
+    const navigation = createRef<PageStackHandle>();
     render(
       <NavigationRoot theme={THEME} title="" navigationRef={navigation}>
         <Stack.Navigator>
@@ -29,9 +31,9 @@ describe('NavigationRoot', () => {
         </Stack.Navigator>
       </NavigationRoot>,
     );
-    if (depth === 2) act(() => navigation.dispatch(StackActions.push('Page')));
-    expect(navigation.getRootState()?.routes).toHaveLength(depth);
+    if (depth === 2) act(() => void navigation.current?.dispatch(StackActions.push('Page')));
+    expect(navigation.current?.getState().routes).toHaveLength(depth);
     backKey.press();
-    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(after);
+    expect(navigation.current?.getState().routes.map((r) => r.name)).toEqual(after);
   });
 });

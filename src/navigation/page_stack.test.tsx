@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/core';
+import { CommonActions, StackActions } from '@react-navigation/routers';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { createRef, useEffect } from 'react';
 import {
   Dimensions,
   StyleSheet,
@@ -13,15 +13,22 @@ import {
 
 import { THEME } from '../theme';
 import { NavigationRoot } from './navigation_root';
+import type { PageStackHandle } from './page_context';
 import { createPageStackNavigator, type PageStackScreenProps } from './page_stack';
 import type { RouteLayer } from './route_layers';
+import type { PageStackAction } from './stack_store';
 import type { TransitionViewProps } from './transition_types';
 import { TransitionView } from './transition_view';
 
 type Params = { Start: undefined; Page: { n: number }; Dialog: undefined };
 
 const Stack = createPageStackNavigator<Params>();
-const navigation = createNavigationContainerRef<Params>();
+const root = createRef<PageStackHandle>();
+const navigation = {
+  dispatch: (action: PageStackAction) => root.current?.dispatch(action),
+  goBack: () => root.current?.dispatch(CommonActions.goBack()),
+  getRootState: () => root.current?.getState(),
+};
 let mounts: string[] = [];
 let unmounts: string[] = [];
 
@@ -36,7 +43,7 @@ function Screen({ route }: PageStackScreenProps<Params>) {
 
 function renderStack(animation: 'material' | 'ios' = 'material') {
   render(
-    <NavigationRoot theme={THEME} title="" navigationRef={navigation}>
+    <NavigationRoot theme={THEME} title="" navigationRef={root}>
       <Stack.Navigator screenOptions={{ animation }}>
         <Stack.Screen name="Start" component={Screen} />
         <Stack.Screen name="Page" component={Screen} />

@@ -1,28 +1,33 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/routers';
 import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  useTheme,
-  type DefaultNavigatorOptions,
-  type Descriptor,
-  type NavigationProp,
-  type NavigatorTypeBagBase,
-  type ParamListBase,
-  type RouteProp,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
-} from '@react-navigation/core';
-import { useCallback, useState } from 'react';
+  Children,
+  isValidElement,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { popRoute } from './pop_route';
 import { useBrowserHistory } from './browser_history';
+import { useNavigationTheme } from './navigation_theme';
+import {
+  PageNavigationContext,
+  PageRouteContext,
+  StackRootContext,
+  type PageNavigation,
+  type PageRoute,
+} from './page_context';
 import { routeLayers, type RouteLayer, type RouteMotion } from './route_layers';
 import { SafeAreaRoot } from './safe_area';
 import { nextScenes, type Scene } from './scenes';
+import { PageStackStore } from './stack_store';
 import type { CoverCard, RouteAnimation, SwipeBack } from './transition_types';
 import { TransitionView } from './transition_view';
 
@@ -34,56 +39,137 @@ export interface PageStackOptions {
   readonly animation?: RouteAnimation;
 }
 
-/** Only the events every navigator has (focus, blur, beforeRemove, state). */
-export type PageStackEventMap = Record<never, never>;
-
-export type PageStackNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = string,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  undefined,
-  StackNavigationState<ParamList>,
-  PageStackOptions,
-  PageStackEventMap
-> &
-  StackActionHelpers<ParamList>;
+/** A page's navigation object, the same whatever its route. */
+export type PageStackNavigationProp<ParamList extends ParamListBase> = PageNavigation<ParamList>;
 
 /** What a screen component of the page stack is given. */
-export interface PageStackScreenProps<ParamList extends ParamListBase, RouteName extends keyof ParamList = string> {
-  readonly navigation: PageStackNavigationProp<ParamList, RouteName>;
-  readonly route: RouteProp<ParamList, RouteName>;
+export interface PageStackScreenProps<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+> {
+  readonly navigation: PageStackNavigationProp<ParamList>;
+  readonly route: PageRoute<ParamList, RouteName>;
 }
 
-type PageStackNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  PageStackOptions,
-  PageStackEventMap,
-  PageStackNavigationProp<ParamListBase>
-> &
-  StackRouterOptions;
+/** One route of the stack: its name, what draws it (at once, or first read when first drawn), its options. */
+export type PageStackScreenConfig<ParamList extends ParamListBase, RouteName extends keyof ParamList> = {
+  readonly name: RouteName;
+  readonly options?: PageStackOptions;
+  /** The route's parameters where none are given: as the first route, or merged under those of a push. */
+  readonly initialParams?: Partial<ParamList[RouteName]>;
+} & (
+  | { readonly component: ComponentType<PageStackScreenProps<ParamList, RouteName>>; readonly getComponent?: never }
+  | {
+      readonly getComponent: () => ComponentType<PageStackScreenProps<ParamList, RouteName>>;
+      readonly component?: never;
+    }
+);
 
-type PageDescriptor = Descriptor<PageStackOptions, PageStackNavigationProp<ParamListBase>, RouteProp<ParamListBase>>;
+export interface PageStackNavigatorProps<ParamList extends ParamListBase> {
+  readonly initialRouteName?: Extract<keyof ParamList, string>;
+  readonly screenOptions?: PageStackOptions | ((props: { readonly route: PageRoute<ParamList> }) => PageStackOptions);
+  /** The stack's screens, as `Screen` elements. */
+  readonly children: ReactNode;
+}
+
+interface ScreenEntry {
+  readonly options?: PageStackOptions;
+  readonly initialParams?: object;
+  readonly component?: ComponentType<PageStackScreenProps<ParamListBase>>;
+  readonly getComponent?: () => ComponentType<PageStackScreenProps<ParamListBase>>;
+}
+
+interface PageDescriptor {
+  readonly route: PageRoute<ParamListBase>;
+  readonly options: PageStackOptions;
+  render(): ReactElement;
+}
+
+/** The screens named by the navigator's `Screen` children, by route name, in their order. */
+function screensOf(children: ReactNode): Map<string, ScreenEntry> {
+  const screens = new Map<string, ScreenEntry>();
+  Children.forEach(children, (child) => {
+    if (!isValidElement<ScreenEntry & { name: string }>(child) || child.type !== PageStackScreen) return;
+    const { name, ...entry } = child.props;
+    screens.set(name, entry);
+  });
+  return screens;
+}
+
+/** Declares a route of the stack; its navigator reads it, nothing draws it. */
+function PageStackScreen(props: PageStackScreenConfig<ParamListBase, string>): null {
+  void props;
+  return null;
+}
+
+/** A page, drawn again only when its route changes (its parameters), not with every change of the stack. */
+const PageView = memo(function PageView({
+  component: Component,
+  navigation,
+  route,
+}: {
+  component: ComponentType<PageStackScreenProps<ParamListBase>>;
+  navigation: PageNavigation;
+  route: PageRoute<ParamListBase>;
+}) {
+  return (
+    <PageNavigationContext value={navigation}>
+      <PageRouteContext value={route}>
+        <Component navigation={navigation} route={route} />
+      </PageRouteContext>
+    </PageNavigationContext>
+  );
+});
 
 const isDialog = (descriptor: PageDescriptor) => descriptor.options.presentation === 'transparentModal';
 const animationOf = (descriptor: PageDescriptor): RouteAnimation => descriptor.options.animation ?? 'ios';
 
 /**
- * The stack's router and events from React Navigation. Every route stays mounted until it has left:
- * a popped one runs its exit transition first, a replaced one stays until the new page is in.
+ * The stack of routes, reduced by React Navigation's stack router in a store of its own. Every route
+ * stays mounted until it has left: a popped one runs its exit transition first, a replaced one stays
+ * until the new page is in.
  */
-function PageStackNavigator(props: PageStackNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    PageStackOptions,
-    PageStackEventMap
-  >(StackRouter, props);
-  const { colors } = useTheme();
+function PageStackNavigator({ initialRouteName, screenOptions, children }: PageStackNavigatorProps<ParamListBase>) {
+  const screens = screensOf(children);
+  const [store] = useState(
+    () =>
+      new PageStackStore(
+        [...screens.keys()],
+        Object.fromEntries([...screens].map(([name, screen]) => [name, screen.initialParams])),
+        initialRouteName,
+      ),
+  );
+  const state: StackNavigationState<ParamListBase> = useSyncExternalStore(store.subscribe, store.getState);
+  const { colors } = useNavigationTheme();
+
+  // The root's back key and whoever drives the stack from outside reach it through its handle.
+  const rootRef = useContext(StackRootContext);
+  useLayoutEffect(() => {
+    if (rootRef === null) return undefined;
+    rootRef.current = store;
+    return () => {
+      if (rootRef.current === store) rootRef.current = null;
+    };
+  }, [rootRef, store]);
+
+  const descriptors: Record<string, PageDescriptor> = {};
+  for (const route of state.routes) {
+    const screen = screens.get(route.name);
+    if (screen === undefined) throw new Error(`The page stack has no screen named ${route.name}`);
+    const page = store.navigationOf(route.key);
+    const shared = typeof screenOptions === 'function' ? screenOptions({ route }) : screenOptions;
+    descriptors[route.key] = {
+      route,
+      options: { ...shared, ...screen.options },
+      render: () => (
+        <PageView
+          component={screen.component ?? (screen.getComponent as NonNullable<ScreenEntry['getComponent']>)()}
+          navigation={page}
+          route={route}
+        />
+      ),
+    };
+  }
 
   // The routes the stack starts with are in place at once; every later one enters.
   const [initialKeys] = useState(() => new Set(state.routes.map((route) => route.key)));
@@ -133,7 +219,7 @@ function PageStackNavigator(props: PageStackNavigatorProps) {
 
   // The browser's back button closes the pages above the bottom one; dialogs have no entry of their own.
   useBrowserHistory(
-    navigation,
+    store,
     state.routes.filter((route, i) => i > 0 && !isDialog(descriptors[route.key])).map((route) => route.key),
   );
 
@@ -148,7 +234,7 @@ function PageStackNavigator(props: PageStackNavigatorProps) {
       // The same pop as the page's own back button: this route, whatever is on top by then.
       onPop: () => {
         setDragged(null);
-        popRoute(navigation, scene.key);
+        popRoute(store, scene.key);
       },
       onStay: () => setDragged((current) => (current === scene.key ? null : current)),
     };
@@ -163,7 +249,7 @@ function PageStackNavigator(props: PageStackNavigatorProps) {
   };
 
   // The stack supplies the system bars' insets its pages' title bars keep clear of.
-  return render(
+  return (
     <SafeAreaRoot>
       <View style={styles.stack} testID="page-stack">
         {scenes.map((scene, i) => (
@@ -182,7 +268,7 @@ function PageStackNavigator(props: PageStackNavigatorProps) {
           />
         ))}
       </View>
-    </SafeAreaRoot>,
+    </SafeAreaRoot>
   );
 }
 
@@ -257,21 +343,15 @@ const LAYER_STYLES: Record<RouteLayer, object | null> = {
   hidden: styles.hidden,
 };
 
-export type PageStackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: PageStackOptions;
-  EventMap: PageStackEventMap;
-  NavigationList: { [RouteName in keyof ParamList]: PageStackNavigationProp<ParamList, RouteName> };
-  Navigator: typeof PageStackNavigator;
-};
-
 /** A stack of pages and dialogs that keeps every page below the top one mounted. */
-export function createPageStackNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = PageStackTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(PageStackNavigator)(config);
+export function createPageStackNavigator<ParamList extends ParamListBase>(): {
+  Navigator: (props: PageStackNavigatorProps<ParamList>) => ReactElement;
+  Screen: <RouteName extends keyof ParamList>(props: PageStackScreenConfig<ParamList, RouteName>) => null;
+} {
+  return {
+    Navigator: PageStackNavigator as unknown as (props: PageStackNavigatorProps<ParamList>) => ReactElement,
+    Screen: PageStackScreen as unknown as <RouteName extends keyof ParamList>(
+      props: PageStackScreenConfig<ParamList, RouteName>,
+    ) => null,
+  };
 }

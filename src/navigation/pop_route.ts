@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 
 interface StackState {
   readonly key: string;

@@ -1,6 +1,4 @@
-import type { NavigationProp } from '@react-navigation/core';
-
-import type { PageStackScreenProps } from '../navigation/page_stack';
+import type { PageStackNavigationProp, PageStackScreenProps } from '../navigation/page_stack';
 import type { PageTransition } from '../navigation/transition_types';
 
 interface Transitioned {
@@ -19,7 +17,7 @@ export type RootStackParamList = {
 export type PageProps<Name extends keyof RootStackParamList> = PageStackScreenProps<RootStackParamList, Name>;
 
 /** A page or dialog's place in the interface: its navigation object on the root stack. */
-export type PageContext = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'getState'>;
+export type PageContext = Pick<PageStackNavigationProp<RootStackParamList>, 'dispatch' | 'getState'>;
 
 /** A page that NavigatorUtils.pushPage can show. */
 export type Page =

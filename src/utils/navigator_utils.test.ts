@@ -1,9 +1,10 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 import { act, render } from '@testing-library/react-native';
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { createElement, createRef, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { NavigationRoot } from '../navigation/navigation_root';
+import type { PageStackHandle } from '../navigation/page_context';
 import { createPageStackNavigator, type PageStackScreenProps } from '../navigation/page_stack';
 
 import { commonWebViewPage, type PageContext, type RootStackParamList } from '../page/routes';
@@ -24,7 +25,7 @@ describe('pageTransition', () => {
 
 describe('NavigatorUtils.pushPage', () => {
   const Stack = createPageStackNavigator<RootStackParamList>();
-  const navigation = createNavigationContainerRef();
+  const navigation = createRef<PageStackHandle>();
   const contexts = new Map<string, PageContext>();
 
   /** Each page keeps its navigation object, the context it would call pushPage with. */
@@ -54,7 +55,7 @@ describe('NavigatorUtils.pushPage', () => {
     );
   }
 
-  const stack = () => navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
+  const stack = () => navigation.current?.getState().routes.map((r) => [r.name, r.params]);
   const context = (name: string) => {
     const found = contexts.get(name);
     if (found === undefined) throw new Error(`${name} is not shown`);
@@ -81,7 +82,7 @@ describe('NavigatorUtils.pushPage', () => {
 
   it("replaces the caller's own route, even under a dialog", async () => {
     renderStack();
-    await act(async () => navigation.dispatch(StackActions.push('Dialog', { id: 1 })));
+    await act(async () => void navigation.current?.dispatch(StackActions.push('Dialog', { id: 1 })));
     await act(async () => NavigatorUtils.pushPage(context('IndexPage'), { name: 'HomePage' }, true));
     expect(stack()).toEqual([
       ['HomePage', { transition }],

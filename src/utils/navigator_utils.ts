@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 import { Platform } from 'react-native';
 
 import type { PageTransition } from '../navigation/transition_types';

@@ -1,10 +1,11 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, StrictMode, useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { NavigationRoot } from '../navigation/navigation_root';
+import type { PageStackHandle } from '../navigation/page_context';
 import { createPageStackNavigator } from '../navigation/page_stack';
 import { THEME } from '../theme';
 import type { JsChannel, Rect } from './types';
@@ -42,7 +43,7 @@ function PlainPage() {
 }
 
 const Stack = createPageStackNavigator();
-const navigation = createRef<NavigationContainerRef<ParamListBase>>();
+const navigation = createRef<PageStackHandle>();
 
 /** The pane's page alone, or above a plain page: the app's page stack with two screens. */
 async function renderStack(paneOnTop: boolean, strict = false) {
@@ -55,7 +56,7 @@ async function renderStack(paneOnTop: boolean, strict = false) {
     </NavigationRoot>,
     { wrapper: strict ? StrictMode : undefined },
   );
-  if (paneOnTop) await act(async () => navigation.current?.navigate('Pane'));
+  if (paneOnTop) await act(async () => void navigation.current?.dispatch(StackActions.push('Pane')));
   return WebViewHandle.obtain();
 }
 
@@ -66,7 +67,7 @@ function layout(rect: Rect) {
 }
 
 const nativeView = () => screen.getByTestId('native-web-view');
-const routeNames = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => navigation.current?.getState().routes.map((r) => r.name);
 
 beforeEach(() => {
   received.length = 0;
@@ -135,7 +136,7 @@ describe('WebViewPane', () => {
     act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
     const order: string[] = [];
     handle.subscribeView(() => order.push(handle.openView === null ? 'closed' : 'changed'));
-    const stopState = navigation.current?.addListener('state', () => order.push(`stack ${routeNames()?.join(',')}`));
+    const stopState = navigation.current?.subscribe(() => order.push(`stack ${routeNames()?.join(',')}`));
 
     await act(async () => handle.reportBack());
     stopState?.();

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/core';
+import { StackActions } from '@react-navigation/routers';
 import {
   type ComponentRef,
   useCallback,
@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { usePageNavigation, usePageRoute } from '../navigation/page_context';
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
 import { useFirstLayout } from './first_layout';
@@ -112,8 +113,8 @@ export class PaneController {
 
 /** Where a page's web content goes: opens the shared view at its first known area and follows it. */
 export function WebViewPane(props: WebViewPaneProps) {
-  const navigation = useNavigation() as unknown as PaneNavigation;
-  const routeKey = useRoute().key;
+  const navigation: PaneNavigation = usePageNavigation();
+  const routeKey = usePageRoute().key;
   const [controller] = useState(() => new PaneController(navigation, routeKey));
 
   useLayoutEffect(() => controller.create(), [controller]);
