@@ -1,7 +1,7 @@
 // The builds the benchmark compares: this app, a blank Expo app, the "iframe floor", a blank Expo app
 // whose root renders only a frame of the site, and the "navigation floor", the same frame as the one
-// screen of React Navigation's core container and stack router, as the app has them. All come from
-// this project's node_modules.
+// screen of the app's own page stack and its root (taken from the app's source). All come from this
+// project's node_modules.
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
@@ -63,19 +63,17 @@ const entry = (rootElement, preamble = []) =>
 
 const FRAME = `createElement('iframe', { src: '/${SITE_DIR}/', title: 'site', style: { border: 0, display: 'block', width: '100%', height: '100%' } })`;
 
-// A navigator that draws only its top route: what React Navigation itself costs on the path.
+// The app's page stack with one screen: what the stack itself costs on the path.
 const NAVIGATION = [
-  "import { BaseNavigationContainer, createNavigatorFactory, StackRouter, useNavigationBuilder } from '@react-navigation/core';",
+  "import { NavigationRoot } from '../../src/navigation/navigation_root';",
+  "import { createPageStackNavigator } from '../../src/navigation/page_stack';",
   '',
-  'function SiteStack(props) {',
-  '  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);',
-  '  return createElement(NavigationContent, null, descriptors[state.routes[state.index].key].render());',
-  '}',
-  'const Stack = createNavigatorFactory(SiteStack)();',
+  'const Stack = createPageStackNavigator();',
+  "const THEME = { dark: false, colors: { primary: '#2196F3', background: '#FAFAFA' } };",
   `const Site = () => ${FRAME};`,
 ];
 
-const blankProject = (name, rootElement, preamble) => ({
+const blankProject = (name, rootElement, preamble, watched = []) => ({
   'package.json': json({ name, version: '1.0.0', private: true, main: 'index.js' }),
   // The app name must not contain the marker text, or the page title would match it.
   'app.json': json({ expo: { name: 'Empty', slug: name, version: '1.0.0' } }),
@@ -94,7 +92,7 @@ const blankProject = (name, rootElement, preamble) => ({
     '',
     'const config = getDefaultConfig(__dirname);',
     "const modules = path.resolve(__dirname, '../../node_modules');",
-    'config.watchFolders = [modules];',
+    `config.watchFolders = [${['modules', ...watched.map((dir) => `path.resolve(__dirname, '${dir}')`)].join(', ')}];`,
     'config.resolver.nodeModulesPaths = [modules];',
     'module.exports = config;',
     '',
@@ -107,8 +105,9 @@ const PROJECTS = {
   floor: blankProject('bench-floor', FRAME),
   navFloor: blankProject(
     'bench-nav-floor',
-    "createElement(BaseNavigationContainer, null, createElement(Stack.Navigator, null, createElement(Stack.Screen, { name: 'Site', component: Site })))",
+    "createElement(NavigationRoot, { theme: THEME, title: '' }, createElement(Stack.Navigator, null, createElement(Stack.Screen, { name: 'Site', component: Site })))",
     NAVIGATION,
+    ['../../src'],
   ),
 };
 

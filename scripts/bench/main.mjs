@@ -20,7 +20,7 @@ import { P1_STAGES, P2_STAGES, paired, spread, stageTable } from './stages.mjs';
 import { measureStartup, siteUrlOf } from './startup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const GOALS = { P1: 1.45, P2: 1.45, P7: 1.45, P3: 1.3, P4: 2.0 };
+const GOALS = { P1: 1.3, P2: 1.3, P7: 1.3, P3: 1.3, P4: 2.0 };
 // expo-camera's web camera view passes a fixed 300 ms pause to its scanner loop (barcodeScannerSettings
 // has no say there); used only when the pace could not be watched.
 const EXPO_WEB_INTERVAL_MS = 300;

@@ -29,7 +29,11 @@ const BLANK_STAGES = [
 
 // The start-up sequence's own steps, the same on both paths until the flag is read.
 const SEQUENCE_STAGES = [
-  ...BLANK_STAGES,
+  BLANK_STAGES[0],
+  BLANK_STAGES[1],
+  // The page stack's routes are made in the root's first render, before React commits it.
+  { key: 'stack', label: "→ page stack's routes made (first render)" },
+  BLANK_STAGES[2],
   { key: 'timer', label: '→ zero-delay timer fires' },
   { key: 'store-read', label: '→ consent flag read from the store' },
 ];

@@ -30,6 +30,7 @@ import { nextScenes, type Scene } from './scenes';
 import { PageStackStore } from './stack_store';
 import type { CoverCard, RouteAnimation, SwipeBack } from './transition_types';
 import { TransitionView } from './transition_view';
+import { startMark } from '../utils/start_marks';
 
 /** A route's options on the page stack. */
 export interface PageStackOptions {
@@ -131,14 +132,15 @@ const animationOf = (descriptor: PageDescriptor): RouteAnimation => descriptor.o
  */
 function PageStackNavigator({ initialRouteName, screenOptions, children }: PageStackNavigatorProps<ParamListBase>) {
   const screens = screensOf(children);
-  const [store] = useState(
-    () =>
-      new PageStackStore(
-        [...screens.keys()],
-        Object.fromEntries([...screens].map(([name, screen]) => [name, screen.initialParams])),
-        initialRouteName,
-      ),
-  );
+  const [store] = useState(() => {
+    const made = new PageStackStore(
+      [...screens.keys()],
+      Object.fromEntries([...screens].map(([name, screen]) => [name, screen.initialParams])),
+      initialRouteName,
+    );
+    startMark('stack');
+    return made;
+  });
   const state: StackNavigationState<ParamListBase> = useSyncExternalStore(store.subscribe, store.getState);
   const { colors } = useNavigationTheme();
 

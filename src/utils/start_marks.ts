@@ -1,5 +1,5 @@
 /** The steps from launch to the first page that the benchmark build marks on the performance timeline. */
-export type StartStep = 'entry' | 'timer' | 'store-read' | 'layout';
+export type StartStep = 'entry' | 'stack' | 'timer' | 'store-read' | 'layout';
 
 /**
  * Marks a start-up step, in the benchmark build only: the flag is compiled in, so every other build
