@@ -16,8 +16,9 @@ export interface NavigationRootProps {
 
 /**
  * The root of the page stack: the theme, the place the stack puts its handle, the system back key
- * (pops a page, or leaves the app at the bottom one), and the document title. Deep links and the
- * web's address bar are not wired: the app always starts on its blank start page.
+ * (pops a page; at a bottom page without a web view it leaves the app, while the home page's view
+ * takes the key and keeps the app open), and the document title. Deep links and the web's address
+ * bar are not wired: the app always starts on its blank start page.
  */
 export function NavigationRoot({ theme, title, navigationRef, children }: NavigationRootProps) {
   const ownRef = useRef<PageStackHandle>(null);

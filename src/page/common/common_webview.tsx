@@ -7,7 +7,7 @@ import { webViewSettings } from '../../webview/web_view_settings';
 import type { PageProps } from '../routes';
 import { TitleBar } from './title_bar';
 
-const SETTINGS = webViewSettings(false);
+export const SETTINGS = webViewSettings(false);
 const NO_CHANNELS = [] as const;
 
 /** One web document under a title bar reading its title, with a back button when it can be left. */

@@ -5,10 +5,12 @@ import { navigationListener } from './home_page';
 import { newScanRequest, scanChannel } from './scan_channel';
 
 jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/no_app_alert', () => ({ showNoAppAlert: jest.fn() }));
 jest.mock('../../platform/scanner', () => ({ scan: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestPermissions: jest.fn() }));
 
 const { launchUrl } = jest.requireMock<{ launchUrl: jest.Mock }>('../../platform/launcher');
+const { showNoAppAlert } = jest.requireMock<{ showNoAppAlert: jest.Mock }>('../../platform/no_app_alert');
 const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
 const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
 
@@ -58,6 +60,25 @@ describe('the navigation listener', () => {
     });
     expect(handle.reportNavigation({ kind: 'requested', url: 'weixin://dl/x' })).toBe(false);
     expect(handle.reportNavigation({ kind: 'requested', url: 'alipays://x' })).toBe(true);
+  });
+
+  it.each([
+    ['weixin://dl/x', false, ['stop', 'launch', 'alert weixin://dl/x']],
+    ['alipays://x', false, ['launch', 'alert alipays://x']],
+    ['alipays://x', true, ['launch']],
+  ] as const)('%s opened: %s → %j', async (url, opened, expected) => {
+    const steps: string[] = [];
+    jest.spyOn(handle, 'stopLoading').mockImplementation(() => {
+      steps.push('stop');
+      return Promise.resolve();
+    });
+    launchUrl.mockImplementation(() => {
+      steps.push('launch');
+      return Promise.resolve(opened);
+    });
+    showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
+    await navigationListener(handle, { kind: 'requested', url });
+    expect(steps).toEqual(expected);
   });
 
   it('two requests in quick succession make two launcher calls', async () => {
@@ -168,5 +189,29 @@ describe('the permission channel', () => {
     await flush();
     expect(requestPermissions).toHaveBeenCalledTimes(2);
     expect(log.mock.calls).toEqual([['true'], ['true']]);
+  });
+});
+
+describe('remote debugging of the web views', () => {
+  const global = globalThis as { __DEV__: boolean };
+  const development = global.__DEV__;
+  afterEach(() => {
+    global.__DEV__ = development;
+  });
+
+  it.each([
+    ['a release build', false],
+    ['a development build', true],
+  ])('in %s the home page is debuggable: %s; the document page never', (_, dev) => {
+    global.__DEV__ = dev;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const home = require('./home_page') as typeof import('./home_page');
+      const document = require('../common/common_webview') as typeof import('../common/common_webview');
+      const { toNativeWebViewProps } = require('../../webview/native_props') as typeof import('../../webview/native_props');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(toNativeWebViewProps(home.SETTINGS).webviewDebuggingEnabled).toBe(dev);
+      expect(toNativeWebViewProps(document.SETTINGS).webviewDebuggingEnabled).toBe(false);
+    });
   });
 });

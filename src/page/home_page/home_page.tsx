@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { launchUrl } from '../../platform/launcher';
+import { showNoAppAlert } from '../../platform/no_app_alert';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { externalAppAction } from '../../utils/url_rules';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
@@ -12,15 +13,21 @@ import { scanChannel } from './scan_channel';
 
 export const selectedUrl = MAIN_SITE_URL;
 
-const SETTINGS = webViewSettings(true);
+// A debuggable view lets anyone with the unlocked phone and a cable drive the signed-in site from a
+// desktop inspector: only development builds allow it.
+export const SETTINGS = webViewSettings(__DEV__);
 
-/** Hands the messaging and payment apps' addresses to the OS; everything else loads in the view. */
+/**
+ * Hands the messaging and payment apps' addresses to the OS, and says so when no app takes one;
+ * everything else loads in the view.
+ */
 export async function navigationListener(handle: WebViewHandle, event: NavigationEvent): Promise<void> {
   if (event.kind !== 'requested') return;
   const action = externalAppAction(event.url);
   if (action === 'none') return;
   if (action === 'stopThenLaunch') void handle.stopLoading();
-  await launchUrl(event.url);
+  // The site stays where it is; the user learns why nothing opened.
+  if (!(await launchUrl(event.url))) showNoAppAlert(event.url);
 }
 
 /** The state of the home page: the shared handle and the two channels it lends the site. */
