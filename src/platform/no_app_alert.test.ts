@@ -44,7 +44,7 @@ test('one alert "无法打开" with "好" for a burst of failed hand-offs, and a
 test('the launcher answers false when the OS has no app for the address', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('No Activity found'));
   expect(await launchUrl('weixin://dl/x')).toBe(false);
-  openURL.mockResolvedValueOnce(true);
+  openURL.mockResolvedValueOnce(undefined);
   expect(await launchUrl('weixin://dl/x')).toBe(true);
   expect(openURL.mock.calls).toEqual([['weixin://dl/x'], ['weixin://dl/x']]);
 });

@@ -1,14 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../primary_button';
-import { GREY_600, WHITE } from '../theme';
+import { GREY_600, PRIMARY, WHITE } from '../theme';
 
 export const LOAD_ERROR_TITLE = '页面加载失败';
 export const LOAD_ERROR_LINE = '请检查网络连接后重试';
 export const RELOAD = '重新加载';
+export const GO_BACK = '返回';
 
-/** The pane's own page for a load that failed: what happened, and a way to try again. */
-export function LoadErrorView({ onReload }: { onReload: () => void }) {
+/**
+ * The pane's own page for a load that failed: what happened, a way to try again, and with `onBack`
+ * (the view has a page before this one) a way back to it.
+ */
+export function LoadErrorView({ onReload, onBack }: { onReload: () => void; onBack?: () => void }) {
   return (
     <View style={styles.page} testID="load-error">
       <Text style={styles.title} accessibilityRole="header">
@@ -16,6 +20,11 @@ export function LoadErrorView({ onReload }: { onReload: () => void }) {
       </Text>
       <Text style={styles.line}>{LOAD_ERROR_LINE}</Text>
       <PrimaryButton label={RELOAD} onPress={onReload} />
+      {onBack !== undefined && (
+        <Pressable onPress={onBack} accessibilityRole="button" style={styles.back} hitSlop={8}>
+          <Text style={styles.backLabel}>{GO_BACK}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -30,4 +39,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '500', color: '#212121' },
   line: { marginTop: 8, fontSize: 14, color: GREY_600, textAlign: 'center' },
+  back: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  backLabel: { fontSize: 16, color: PRIMARY },
 });

@@ -15,6 +15,7 @@ import {
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
+import { rendererGoneAction } from './renderer_gone';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
@@ -32,6 +33,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   } = props;
   const ref = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
+  // The address the view shows, and its renderer's lives: a view whose renderer is gone is dead and
+  // comes back as a fresh one on that address.
+  const shownUrl = useRef(startUrl ?? url);
+  const [life, setLife] = useState({ generation: 0, url: startUrl ?? url });
+  const lastGoneAt = useRef<number | null>(null);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
@@ -51,6 +57,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           ref.current?.injectJavaScript(originGuardedScript(script, origin));
           return Promise.resolve(null);
         },
+        reload: () => ref.current?.reload(),
+        goBack: () => ref.current?.goBack(),
       }),
     [onDriver, origin],
   );
@@ -76,6 +84,22 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     return false;
   };
 
+  const failed = (failedUrl: string, history: boolean | undefined) => {
+    if (history !== undefined) canGoBack.current = history;
+    onLoadFailed(failedUrl, canGoBack.current);
+  };
+
+  // Android's renderer crashed or was killed for memory: once, a fresh view; again at once, the
+  // error page, whose reload brings a fresh view.
+  const rendererGone = () => {
+    const now = Date.now();
+    const action = rendererGoneAction(lastGoneAt.current, now);
+    lastGoneAt.current = now;
+    canGoBack.current = false;
+    if (action === 'fail') onLoadFailed(shownUrl.current, false);
+    else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
+  };
+
   const receive = (event: WebViewMessageEvent) => {
     const { data, url: senderUrl } = event.nativeEvent;
     const message = parseChannelEnvelope(data, marker, channelNames);
@@ -84,8 +108,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   return (
     <WebView<object>
+      key={life.generation}
       ref={ref}
-      source={{ uri: startUrl ?? url }}
+      source={{ uri: life.url }}
       style={{ width, height }}
       {...toNativeWebViewProps(settings)}
       injectedJavaScriptBeforeContentLoaded={bootstrap}
@@ -100,16 +125,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         // The pane shows its own error page instead of the library's.
         event.preventDefault();
         onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
-        if (!isMediaHandOff(event.nativeEvent)) onLoadFailed(event.nativeEvent.url);
+        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack);
       }}
       onHttpError={(event) => {
-        if (isServerError(event.nativeEvent.statusCode)) onLoadFailed(event.nativeEvent.url);
+        if (isServerError(event.nativeEvent.statusCode)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack);
       }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        shownUrl.current = state.url;
       }}
       onMessage={receive}
       onContentProcessDidTerminate={() => ref.current?.reload()}
+      onRenderProcessGone={rendererGone}
     />
   );
 }

@@ -10,6 +10,7 @@ import type { WebViewSettings } from './web_view_settings';
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.
 interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
+  readonly navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
@@ -50,6 +51,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     let closed = false;
     // The address the frame's current load is meant for: what a failure is reported for.
     let intended = startUrl ?? url;
+    // Whether the frame has an entry before the shown document, and before the load under way: a
+    // failed load reports it, so the error page can offer the way back.
+    let historyBefore = false;
+    let historyBeforeLoad = false;
     let unguard: () => void = () => {};
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
@@ -90,6 +95,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         return;
       }
       intended = target;
+      historyBeforeLoad = event.navigationType === 'push' || historyBefore;
       navigationReport({ kind: 'loadStarted', url: target });
       watcher.navigationStarted();
     };
@@ -98,6 +104,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       unguard();
       defineChannels(win, doc);
       unguard = guardDocument(win, doc, navigationReport);
+      historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
       // Each document has a Navigation object of its own; the frame's window may outlive it.
       win.navigation?.addEventListener('navigate', onNavigate);
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
@@ -107,7 +114,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       watcher.check();
       watcher.navigationEnded();
       setCovered(true);
-      if (frameLoadFailed(frame, origin, intended)) latest.current.onLoadFailed(intended);
+      if (frameLoadFailed(frame, origin, intended)) latest.current.onLoadFailed(intended, historyBeforeLoad);
       let loaded = intended;
       try {
         loaded = frame.contentWindow?.location.href ?? url;
@@ -130,6 +137,24 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         const fn = win[call.functionName];
         if (typeof fn !== 'function') throw new TypeError(`${call.functionName} is not a function`);
         return resultText((fn as (argument: string) => unknown).call(win, call.argument));
+      },
+      reload: () => {
+        const seen = currentDocument();
+        if (seen !== null) {
+          seen.defaultView?.location.reload();
+          return;
+        }
+        // The browser's own error document is of no origin the app may reach into; its address
+        // may still be replaced, which loads the failed one again in the same history entry.
+        frame.contentWindow?.location.replace(intended);
+        navigationReport({ kind: 'loadStarted', url: intended });
+        watcher.navigationStarted();
+      },
+      goBack: () => {
+        const seen = currentDocument();
+        // From the browser's error document, the window's history: its last entry is the frame's.
+        if (seen !== null) seen.defaultView?.history.back();
+        else window.history.back();
       },
     });
 

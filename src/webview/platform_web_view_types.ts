@@ -16,9 +16,10 @@ export interface PlatformWebViewProps {
   readonly onNavigation: (event: NavigationEvent) => boolean;
   /**
    * A main-frame load of the address `url` failed: it could not be fetched, or its document
-   * answered a server error. Failed images, scripts and sub-frames are not reported.
+   * answered a server error. Failed images, scripts and sub-frames are not reported. `canGoBack`:
+   * the view has a page of its own history to go back to from there.
    */
-  readonly onLoadFailed: (url: string) => void;
+  readonly onLoadFailed: (url: string, canGoBack: boolean) => void;
   /** A message from one of our channel objects in the top document of the opened origin. */
   readonly onMessage: (channelName: string, text: string) => void;
   /** The back key, when the view could not go back in the site's own history. */

@@ -17,6 +17,10 @@ export interface OpenView {
 export interface WebViewDriver {
   stopLoading(): void;
   evaluateJavascript(script: string): Promise<string | null>;
+  /** Loads the shown address again, keeping the view's history. */
+  reload?(): void;
+  /** One step back in the view's own history. */
+  goBack?(): void;
 }
 
 type Listener<T> = (value: T) => void;
@@ -125,6 +129,18 @@ export class WebViewHandle {
     // While the view asks whether it may load an address, a stop refuses that load outright.
     if (this.decidingRequest) this.stopRequested = true;
     this.driver?.stopLoading();
+    return Promise.resolve();
+  }
+
+  /** The view loads its address again in place; its history stays. */
+  reload(): Promise<void> {
+    this.driver?.reload?.();
+    return Promise.resolve();
+  }
+
+  /** The view steps back in its own history. */
+  goBack(): Promise<void> {
+    this.driver?.goBack?.();
     return Promise.resolve();
   }
 

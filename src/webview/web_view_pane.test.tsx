@@ -235,6 +235,7 @@ describe('PaneController', () => {
     const nav = {
       pops: 0,
       canGoBack: () => routes.length > 1,
+      addListener: () => () => {},
       getState: () => ({ index: routes.length - 1, routes: routes.map((key) => ({ key })) }),
       dispatch: () => {
         nav.pops += 1;

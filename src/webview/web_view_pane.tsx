@@ -15,7 +15,7 @@ import { usePageNavigation, usePageRoute } from '../navigation/page_context';
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
 import { useFirstLayout } from './first_layout';
-import { INITIAL_LOAD_STATE, nextLoadState } from './load_state';
+import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
 import { PlatformWebView } from './platform_web_view';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
@@ -38,6 +38,8 @@ export interface WebViewPaneProps {
 /** The page stack as the pane sees it: enough to answer the back key. */
 export interface PaneNavigation {
   canGoBack(): boolean;
+  /** The pane's page is uncovered (or first shown); returns the cleanup. */
+  addListener(type: 'focus', listener: () => void): () => void;
   getState(): { readonly index: number; readonly routes: readonly { readonly key: string }[] } | undefined;
   dispatch(action: ReturnType<typeof StackActions.pop>): void;
 }
@@ -51,6 +53,7 @@ export class PaneController {
   private opened = false;
   private disposing = false;
   private build: WebViewPaneProps | null = null;
+  private rect: Rect | null = null;
 
   constructor(
     private readonly navigation: PaneNavigation,
@@ -65,9 +68,11 @@ export class PaneController {
     const stopBack = this.handle.onBack(() => {
       void this.back();
     });
+    const stopFocus = this.navigation.addListener('focus', () => this.uncovered());
     return () => {
       this.disposing = true;
       stopBack();
+      stopFocus();
       // A development remount runs creation again at once: only a real unmount disposes.
       queueMicrotask(() => {
         if (this.disposing) this.dispose();
@@ -81,28 +86,49 @@ export class PaneController {
   }
 
   layout(rect: Rect): void {
+    this.rect = rect;
     if (this.opened) {
-      void this.handle.move(rect);
+      if (this.holdsView) void this.handle.move(rect);
       return;
     }
     if (this.build === null) return;
     this.opened = true;
     startMark('layout');
-    const { url, settings, channels } = this.build;
-    void this.handle.open(url, settings, channels, rect, this);
+    this.openView(rect);
   }
 
   /**
-   * The back key: nothing while the page is being taken down; the bottom page stays; otherwise the
-   * top page is popped, closing the view first when that page is the pane's own.
+   * The pane's page is on top again. A pane above it may have taken the view (its creation closes
+   * the view of the page beneath): this page's view comes back rather than a blank page.
+   */
+  uncovered(): void {
+    if (this.disposing || !this.opened || this.holdsView || this.rect === null) return;
+    this.handle.claim(this);
+    this.openView(this.rect);
+  }
+
+  /**
+   * The back key: nothing while the page is being taken down, nor for a pane whose view another
+   * pane holds; the bottom page stays; otherwise the top page is popped, closing the view first
+   * when that page is the pane's own.
    */
   async back(): Promise<void> {
-    if (this.disposing) return;
+    if (this.disposing || !this.holdsView) return;
     const mayPop = await Promise.resolve(this.navigation.canGoBack());
     if (!mayPop) return;
     const state = this.navigation.getState();
     if (state?.routes[state.index]?.key === this.routeKey) await this.handle.close(this);
     this.navigation.dispatch(StackActions.pop());
+  }
+
+  private get holdsView(): boolean {
+    return this.handle.openView?.owner === this;
+  }
+
+  private openView(rect: Rect): void {
+    if (this.build === null) return;
+    const { url, settings, channels } = this.build;
+    void this.handle.open(url, settings, channels, rect, this);
   }
 
   private dispose(): void {
@@ -145,24 +171,37 @@ export function WebViewPane(props: WebViewPaneProps) {
 
 /**
  * Renders the platform view for the handle's open view while it belongs to this pane, with the
- * pane's own error page over it when a main-frame load fails. A reload starts the platform view
- * afresh on the address that failed; coming back online does that once by itself.
+ * pane's own error page over it when a main-frame load fails, until a load of another address ends
+ * (the site went on, or back). A reload loads the failed address again in the view, keeping its
+ * history; a view with no history to keep starts afresh on it. Coming back online reloads once by
+ * itself. "返回" steps back in the view's history when it has a page to go back to.
  */
 function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneController }) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
   const onNavigation = useCallback(
     (event: NavigationEvent) => {
-      if (event.kind === 'loadFinished') dispatch({ type: 'loaded' });
+      if (event.kind === 'loadFinished') dispatch({ type: 'loaded', url: event.url });
       return handle.reportNavigation(event);
     },
     [handle],
   );
-  const onLoadFailed = useCallback((url: string) => dispatch({ type: 'failed', url }), []);
+  const onLoadFailed = useCallback(
+    (url: string, canGoBack: boolean) => dispatch({ type: 'failed', url, canGoBack }),
+    [],
+  );
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
   const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver), [handle]);
-  const reload = useCallback(() => dispatch({ type: 'reload' }), []);
+  const reload = useCallback(() => {
+    const current = latestLoad.current;
+    if (current.status !== 'failed') return;
+    dispatch({ type: 'reload' });
+    if (reloadsInPlace(current)) void handle.reload();
+  }, [handle]);
+  const goBack = useCallback(() => void handle.goBack(), [handle]);
   const failed = load.status === 'failed';
   useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
   if (view === null || view.owner !== owner) return null;
@@ -182,7 +221,7 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
         onBack={onBack}
         onDriver={onDriver}
       />
-      {failed && <LoadErrorView onReload={reload} />}
+      {failed && <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />}
       {load.status === 'reloading' && (
         <View style={styles.progress} pointerEvents="none" testID="load-progress">
           <ActivityIndicator size="large" color={PRIMARY} />

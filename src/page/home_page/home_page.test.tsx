@@ -193,7 +193,7 @@ describe('the permission channel', () => {
 });
 
 describe('remote debugging of the web views', () => {
-  const global = globalThis as { __DEV__: boolean };
+  const global = globalThis as unknown as { __DEV__: boolean };
   const development = global.__DEV__;
   afterEach(() => {
     global.__DEV__ = development;
