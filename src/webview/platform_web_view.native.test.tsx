@@ -40,8 +40,9 @@ interface Captured {
   injectedJavaScript?: string;
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
-  onNavigationStateChange(state: { canGoBack: boolean }): void;
+  onNavigationStateChange(state: { canGoBack: boolean; url?: string }): void;
   onContentProcessDidTerminate(): void;
+  onRenderProcessGone(event: NativeEvent<{ didCrash: boolean }>): void;
   onError(event: NativeEvent<{ url: string; domain?: string; code: number; description: string }>): void;
   onHttpError(event: NativeEvent<{ url: string; statusCode: number }>): void;
   onLoadSubResourceError?: (event: NativeEvent<{ url: string; code: number; description: string }>) => void;
@@ -76,7 +77,7 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
         events.push(event);
         return !refuse.has(event.url);
       }}
-      onLoadFailed={(url) => failures.push(url)}
+      onLoadFailed={(url, canGoBack) => failures.push(canGoBack ? `${url} (back)` : url)}
       onMessage={(name, text) => messages.push(`${name}:${text}`)}
       onBack={() => (backs += 1)}
       onDriver={(given) => {
@@ -256,5 +257,44 @@ describe('the native platform view', () => {
       />,
     );
     expect((screen.getByTestId('native-web-view').props as Captured).source).toEqual({ uri: failed });
+  });
+
+  it("brings a fresh view on the shown address when Android's renderer is gone, the error page when again at once", () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      const { view, failures, driver } = renderView();
+      const NEXT = `${URL}next.html`;
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: NEXT }));
+      const dead = screen.getByTestId('native-web-view');
+      act(() => view().onRenderProcessGone(nativeEvent({ didCrash: false })));
+      const fresh = screen.getByTestId('native-web-view');
+      expect(fresh).not.toBe(dead);
+      expect(view().source).toEqual({ uri: NEXT });
+      expect(failures).toEqual([]);
+      // The driver reaches the fresh view.
+      driver()?.reload?.();
+      expect(viewCalls).toEqual(['reload']);
+
+      // Dying again soon after: no loop of fresh views, the error page, with no history to go back to.
+      now.mockReturnValue(1_005_000);
+      act(() => view().onRenderProcessGone(nativeEvent({ didCrash: true })));
+      expect(screen.getByTestId('native-web-view')).toBe(fresh);
+      expect(failures).toEqual([NEXT]);
+
+      // Long after: a fresh view again.
+      now.mockReturnValue(1_100_000);
+      act(() => view().onRenderProcessGone(nativeEvent({ didCrash: true })));
+      expect(screen.getByTestId('native-web-view')).not.toBe(fresh);
+      expect(failures).toEqual([NEXT]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('reports with a failed load whether the view can go back from it', () => {
+    const { view, failures } = renderView();
+    act(() => view().onError(nativeEvent({ url: URL, code: -2, description: 'x', canGoBack: false } as never)));
+    act(() => view().onHttpError(nativeEvent({ url: `${URL}b`, statusCode: 502, canGoBack: true } as never)));
+    expect(failures).toEqual([URL, `${URL}b (back)`]);
   });
 });

@@ -193,6 +193,42 @@ describe('the load error page', () => {
     expect(received).toEqual(['DeviceInfo#0:checkPermission']);
   });
 
+  it('goes away when a load of another address ends: the site went on, or back', async () => {
+    await openPane();
+    fire('onLoad', { url: NEXT });
+    fire('onError', { url: NEXT, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true });
+    // The end of the failed load itself keeps it.
+    fire('onLoad', { url: NEXT });
+    expect(errorPage()).not.toBeNull();
+    fire('onLoad', { url: URL });
+    expect(errorPage()).toBeNull();
+  });
+
+  it('offers "返回" when the view can go back, which steps back in the view; a reload then keeps the view', async () => {
+    const handle = await openPane();
+    fire('onError', { url: NEXT, code: -2, description: 'x', canGoBack: true });
+    const goBack = jest.spyOn(handle, 'goBack');
+    const reload = jest.spyOn(handle, 'reload');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+
+    const failedView = nativeView();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(nativeView()).toBe(failedView);
+    expect(errorPage()).toBeNull();
+    expect(spinners()).toBe(2);
+    fire('onLoad', { url: NEXT });
+    expect(spinners()).toBe(1);
+  });
+
+  it('offers no "返回" when the failed load was the view\'s first', async () => {
+    await openPane();
+    fire('onError', { url: URL, code: -2, description: 'x', canGoBack: false });
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
   it.each([
     ['a server error with a body', 500, true],
     ['a gateway error', 502, true],
@@ -294,6 +330,41 @@ describe('PaneController', () => {
     expect(nav.pops).toBe(1);
     expect(controller.handle.openView).not.toBeNull();
     dispose();
+  });
+
+  it('answers the back key only while it holds the view, and takes its view back when uncovered', async () => {
+    const focus: (() => void)[] = [];
+    const lowerNav = {
+      ...fakeNavigation(['plain', 'lower', 'upper']),
+      addListener: (_: 'focus', l: () => void) => {
+        focus.push(l);
+        return () => {};
+      },
+    };
+    const lower = new PaneController(lowerNav, 'lower');
+    const disposeLower = lower.create();
+    lower.rebuilt({ url: URL, channels: [], settings: SETTINGS });
+    lower.layout({ left: 0, top: 0, width: 10, height: 10 });
+    const upperNav = fakeNavigation(['plain', 'lower', 'upper']);
+    const upper = new PaneController(upperNav, 'upper');
+    const disposeUpper = upper.create();
+    upper.rebuilt({ url: `${URL}doc.html`, channels: [], settings: SETTINGS });
+    upper.layout({ left: 0, top: 0, width: 10, height: 10 });
+
+    // Both listen on the one instance; only the upper pane, which holds the view, pops.
+    lower.handle.reportBack();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(lowerNav.pops + upperNav.pops).toBe(1);
+    expect(upperNav.pops).toBe(1);
+
+    // Its page uncovered, the lower pane opens its own view again, at its area.
+    focus.forEach((listener) => listener());
+    expect(lower.handle.openView).toMatchObject({ url: URL, owner: lower, rect: { width: 10, height: 10 } });
+    disposeUpper();
+    await Promise.resolve();
+    expect(lower.handle.openView?.owner).toBe(lower);
+    expect(lower.handle.isReleased).toBe(false);
+    disposeLower();
   });
 
   it('leaves the instance to a pane that claimed it later', async () => {

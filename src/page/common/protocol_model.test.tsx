@@ -7,7 +7,7 @@ import { requestAppExit } from '../../platform/system';
 import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
-import type { PageContext } from '../routes';
+import { commonWebViewPage, type PageContext } from '../routes';
 import * as protocolModel from './protocol_model';
 import { fakeBackKey } from '../../testing/fake_back_key';
 
@@ -148,14 +148,22 @@ describe('the agreement link', () => {
     await expect(app.choice()).resolves.toBe(true);
   });
 
-  test('every tap opens one more document page', async () => {
+  test('a quick second tap opens nothing more; once the page is left, the link opens it again', async () => {
     const app = await launchToDialog();
+    const pushes = jest.spyOn(NavigatorUtils, 'pushPage');
     // A quick second tap lands before the first page covers the link.
     const tap = link();
     fireEvent.press(tap);
     fireEvent.press(tap);
     await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-    expect(app.routes()).toEqual(['IndexPage', 'Dialog', 'CommonWebViewPage', 'CommonWebViewPage']);
+    fireEvent.press(tap);
+    expect(app.routes()).toEqual(['IndexPage', 'Dialog', 'CommonWebViewPage']);
+    expect(pushes).toHaveBeenCalledTimes(1);
+
+    pressBack();
+    expect(app.routes()).toEqual(['IndexPage', 'Dialog']);
+    fireEvent.press(link());
+    expect(app.routes()).toEqual(['IndexPage', 'Dialog', 'CommonWebViewPage']);
   });
 
   test('"同意" while the agreement still slides in closes the dialog and what lies above it: the home page alone', async () => {
@@ -175,7 +183,8 @@ describe('the agreement link', () => {
   test("a document page's back button pops that page, even while another one enters above it", async () => {
     const app = await launchToDialog();
     fireEvent.press(link());
-    fireEvent.press(link());
+    // The helper itself keeps its meaning: two calls, two pages.
+    act(() => NavigatorUtils.pushPage(app.startPage as PageContext, commonWebViewPage(AGREEMENT_URL, '隐私协议')));
     const keys = () => app.startPage.getState().routes.map((r) => r.key);
     const [start, dialog, , second] = keys();
     fireEvent.press(screen.getAllByLabelText('Go back')[0]);

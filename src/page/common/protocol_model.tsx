@@ -34,11 +34,18 @@ export interface ProtocolModel {
   openPrivateProtocol(context: PageContext): void;
 }
 
+/** Whether an agreement page is on the stack or on its way in; one on its way out no longer counts. */
+function agreementOnStack(context: PageContext): boolean {
+  return context.getState().routes.some((route) => route.name === 'CommonWebViewPage');
+}
+
 /** The consent dialog, borrowed by the start page's state; it owns the link's recognizer. */
 export function useProtocolModel(): ProtocolModel {
   const linkRecognizer = useRef<TapRecognizer | null>(null);
 
   const openPrivateProtocol = (context: PageContext) => {
+    // One agreement page at a time: a second quick tap would stack a page that shares the one view.
+    if (agreementOnStack(context)) return;
     NavigatorUtils.pushPage(context, commonWebViewPage(PRIVACY_AGREEMENT_URL, PRIVACY_PAGE_TITLE));
   };
 

@@ -208,7 +208,8 @@ describe('remote debugging of the web views', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const home = require('./home_page') as typeof import('./home_page');
       const document = require('../common/common_webview') as typeof import('../common/common_webview');
-      const { toNativeWebViewProps } = require('../../webview/native_props') as typeof import('../../webview/native_props');
+      const { toNativeWebViewProps } =
+        require('../../webview/native_props') as typeof import('../../webview/native_props');
       /* eslint-enable @typescript-eslint/no-require-imports */
       expect(toNativeWebViewProps(home.SETTINGS).webviewDebuggingEnabled).toBe(dev);
       expect(toNativeWebViewProps(document.SETTINGS).webviewDebuggingEnabled).toBe(false);
