@@ -5,17 +5,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
+import { TYPES } from './serve/content_types.mjs';
 
 export const DEFAULT_PORT = 8081;
 
@@ -52,7 +42,15 @@ export function staticFiles(dir) {
         return false;
       }
     };
-    if (!isFile(file) && isFile(join(file, 'index.html'))) file = join(file, 'index.html');
+    if (!isFile(file) && isFile(join(file, 'index.html'))) {
+      // The folder's page resolves its relative addresses against the folder only with the slash.
+      if (!path.endsWith('/')) {
+        const query = (req.url ?? '').slice((req.url ?? '').split('?')[0].length);
+        res.writeHead(301, { location: `${encodeURI(path)}/${query}` }).end();
+        return;
+      }
+      file = join(file, 'index.html');
+    }
     if (!isFile(file)) {
       if (extname(path) !== '') {
         res.writeHead(404).end();
@@ -60,11 +58,19 @@ export function staticFiles(dir) {
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+    // Opened before the answer is started: a file that cannot be read is a 500, and the server goes on.
+    const stream = createReadStream(file);
+    stream.once('error', () => {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
     });
-    createReadStream(file).pipe(res);
+    stream.once('open', () => {
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      stream.pipe(res);
+    });
   };
 }
 
@@ -86,6 +92,18 @@ export function chosenPort(arg, env) {
   return port >= 1 && port <= 65535 ? port : null;
 }
 
+/** The one line that says why the server cannot listen on `port`; null for an error of another kind. */
+export function portProblem(error, port, given) {
+  if (error?.code === 'EBADPORT') return `The port must be a number from 1 to 65535; got ${JSON.stringify(given)}.`;
+  if (error?.code === 'EADDRINUSE') {
+    return `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`;
+  }
+  if (error?.code === 'EACCES') {
+    return `Port ${port} on 127.0.0.1 may not be used by this user: choose another, e.g. PORT=9000 npm run serve.`;
+  }
+  return null;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist', portArg, ...extra] = process.argv.slice(2);
   const port = chosenPort(portArg, process.env);
@@ -100,13 +118,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const server = await serve(dir, port);
     console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
   } catch (error) {
-    if (error?.code === 'EADDRINUSE') {
-      stop(
-        `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`,
-      );
-    }
-    if (error?.code === 'EACCES')
-      stop(`Port ${port} on 127.0.0.1 may not be used by this user: choose another, e.g. PORT=9000 npm run serve.`);
+    const problem = portProblem(error, port);
+    if (problem !== null) stop(problem);
     throw error;
   }
 }

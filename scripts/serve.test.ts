@@ -2,13 +2,14 @@
  * @jest-environment node
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SERVE = join(__dirname, 'serve.mjs');
+const PORT_CHECK = join(__dirname, 'serve', 'port_check.mjs');
 
 /** A port nobody listens on, or with `keep`, one this test holds busy. */
 function freePort(keep = false): Promise<{ port: number; server: Server }> {
@@ -23,6 +24,22 @@ function freePort(keep = false): Promise<{ port: number; server: Server }> {
 
 function status(url: string): Promise<number> {
   return new Promise((ok, fail) => get(url, (res) => ok(res.resume().statusCode ?? 0)).on('error', fail));
+}
+
+function answer(url: string): Promise<IncomingMessage> {
+  return new Promise((ok, fail) => get(url, (res) => ok(res.resume())).on('error', fail));
+}
+
+/** The server on a free port, as a user who cannot read a file of mode 000 (root reads any file). */
+async function running(site: string): Promise<{ child: ChildProcess; origin: string }> {
+  const { port } = await freePort();
+  const asRoot = process.getuid?.() === 0;
+  const child = spawn('node', [SERVE, site, String(port)], asRoot ? { uid: 65534, gid: 65534 } : {});
+  await new Promise<void>((ok, fail) => {
+    child.stdout?.once('data', () => ok());
+    child.once('exit', (code) => fail(new Error(`the server ended with ${code}`)));
+  });
+  return { child, origin: `http://127.0.0.1:${port}` };
 }
 
 function serveOutput(args: string[], env: Record<string, string>) {
@@ -61,6 +78,72 @@ describe('the static server', () => {
     } finally {
       server.close();
     }
+  });
+
+  it('answers a file it cannot read with 500 and goes on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'serve-'));
+    chmodSync(dir, 0o755);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'secret.js'), 'x');
+    chmodSync(join(dir, 'secret.js'), 0o000);
+    try {
+      const server = await running(dir);
+      child = server.child;
+      expect((await answer(`${server.origin}/secret.js`)).statusCode).toBe(500);
+      expect((await answer(`${server.origin}/index.html`)).statusCode).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the common web types their content types and a folder without its slash a redirect to it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'serve-'));
+    chmodSync(dir, 0o755);
+    const types: [string, string][] = [
+      ['a.mjs', 'text/javascript; charset=utf-8'],
+      ['a.txt', 'text/plain; charset=utf-8'],
+      ['a.svg', 'image/svg+xml'],
+      ['a.webp', 'image/webp'],
+      ['a.jpg', 'image/jpeg'],
+      ['a.woff2', 'font/woff2'],
+      ['a.js.map', 'application/json'],
+      ['a.webmanifest', 'application/manifest+json'],
+      ['a.unknown', 'application/octet-stream'],
+    ];
+    for (const [name] of types) writeFileSync(join(dir, name), 'x');
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    mkdirSync(join(dir, 'demo site'));
+    writeFileSync(join(dir, 'demo site', 'index.html'), '<!doctype html>');
+    try {
+      const server = await running(dir);
+      child = server.child;
+      const got = await Promise.all(
+        types.map(async ([name]) => [name, (await answer(`${server.origin}/${name}`)).headers['content-type']]),
+      );
+      expect(got).toEqual(types);
+
+      const folder = await answer(`${server.origin}/demo%20site?x=1`);
+      expect([folder.statusCode, folder.headers.location]).toEqual([301, '/demo%20site/?x=1']);
+      expect((await answer(`${server.origin}/demo%20site/`)).statusCode).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the port check before the export fails at once on a busy port, and passes a free one', async () => {
+    const { port, server } = await freePort(true);
+    try {
+      const run = spawnSync('node', [PORT_CHECK], { env: { ...process.env, PORT: String(port) }, encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`,
+      ]);
+    } finally {
+      server.close();
+    }
+    const free = await freePort();
+    const ok = spawnSync('node', [PORT_CHECK], { env: { ...process.env, PORT: String(free.port) }, encoding: 'utf8' });
+    expect([ok.status, ok.stderr]).toEqual([0, '']);
   });
 
   it.each(['http', '0', '65536', '80.5'])('refuses the port %j in one line', (port) => {
