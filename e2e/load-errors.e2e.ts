@@ -148,3 +148,58 @@ test('the privacy agreement failing: the error page under the title bar, and bac
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await home(page);
 });
+
+const backButton = (page: Page) => page.getByRole('button', { name: '返回', exact: true });
+
+/** The home page on the site, then a page of the site that cannot be reached: the error page over it. */
+async function failedSecondPage(page: Page) {
+  await agreeBeforeLoad(page);
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  const frame = await home(page);
+  site.fail('other.html', 'drop');
+  await frame.evaluate(() => {
+    window.location.href = 'other.html';
+  });
+  await expectErrorPage(page);
+}
+
+test('a failed page of the site: "返回" is the site’s earlier page, without the error page', async ({ page }) => {
+  await failedSecondPage(page);
+  await expect(backButton(page)).toBeVisible();
+  await backButton(page).click();
+  const frame = await home(page);
+  await expect(errorPage(page)).toHaveCount(0);
+  expect(await frame.evaluate(() => typeof (window as unknown as { DeviceInfo?: object }).DeviceInfo)).toBe('object');
+});
+
+test('a failed page of the site: the browser’s back button is the site’s earlier page, without the error page', async ({
+  page,
+}) => {
+  await failedSecondPage(page);
+  // The frame's step back is the window's: its last entry is the frame's (Playwright's goBack waits
+  // for a load of the app's own document, which never comes).
+  await page.evaluate(() => window.history.back());
+  await home(page);
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+test('a failed page of the site, the server back: "重新加载" loads it in place, and a step back is the earlier page', async ({
+  page,
+}) => {
+  await failedSecondPage(page);
+  site.heal();
+  await reloadButton(page).click();
+  const other = await home(page, 'other.html');
+  await expect(errorPage(page)).toHaveCount(0);
+  await other.evaluate(() => window.history.back());
+  await home(page);
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+test('the first page failing offers no "返回": nothing to go back to', async ({ page }) => {
+  await agreeBeforeLoad(page);
+  site.fail('', 'drop');
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  await expectErrorPage(page);
+  await expect(backButton(page)).toHaveCount(0);
+});

@@ -60,6 +60,30 @@ test('"同意" while the agreement still slides in ends on the home page, with n
   await expect.poll(handOffs).toEqual(['weixin://dl/business/?t=abc']);
 });
 
+test('two quick taps on the link open one agreement page, and back shows the dialog', async ({ page }) => {
+  await page.goto('/');
+  await expect(dialog(page)).toBeVisible();
+  await slowAnimations(page, 0.05);
+  // The link's first line: a run that wraps has a bounding box wider than its text.
+  const box = await link(page).evaluate((run) => {
+    const { x, y, width, height } = run.getClientRects()[0] ?? run.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  // The second tap lands while the first page only begins to slide in.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(agreement(page)).toHaveCount(1);
+  await slowAnimations(page, 1);
+  const frame = await agreementFrame(page);
+  expect(await frame.locator('body').textContent()).not.toBe('');
+  await expect.poll(() => routeBoxes(page)).toBe(3);
+
+  await page.goBack();
+  await expect(agreement(page)).toHaveCount(0);
+  await expect(dialog(page)).toBeVisible();
+  await expect.poll(() => routeBoxes(page)).toBe(2);
+});
+
 test("the browser's back button on the agreement shows the dialog again; a reload there starts at the dialog", async ({
   page,
 }) => {

@@ -180,7 +180,9 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
   const onNavigation = useCallback(
     (event: NavigationEvent) => {
       if (event.kind === 'loadFinished') dispatch({ type: 'loaded', url: event.url });
