@@ -152,46 +152,57 @@ test('the privacy agreement failing: the error page under the title bar, and bac
 const backButton = (page: Page) => page.getByRole('button', { name: '返回', exact: true });
 
 /** The home page on the site, then a page of the site that cannot be reached: the error page over it. */
-async function failedSecondPage(page: Page) {
+async function failedSecondPage(page: Page, fault: Fault) {
   await agreeBeforeLoad(page);
   await page.goto(`${FAULTS_ORIGIN}/`);
   const frame = await home(page);
-  site.fail('other.html', 'drop');
+  site.fail('other.html', fault);
   await frame.evaluate(() => {
     window.location.href = 'other.html';
   });
   await expectErrorPage(page);
 }
 
-test('a failed page of the site: "返回" is the site’s earlier page, without the error page', async ({ page }) => {
-  await failedSecondPage(page);
-  await expect(backButton(page)).toBeVisible();
-  await backButton(page).click();
-  const frame = await home(page);
-  await expect(errorPage(page)).toHaveCount(0);
-  expect(await frame.evaluate(() => typeof (window as unknown as { DeviceInfo?: object }).DeviceInfo)).toBe('object');
-});
+// The browser's own error document (of no origin the app may reach into) and the site's 500 page.
+const secondPageFaults: Fault[] = ['drop', 'serverError'];
+
+for (const fault of secondPageFaults) {
+  test(`a page of the site failing (${fault}): "返回" is the site’s earlier page, without the error page`, async ({
+    page,
+  }) => {
+    await failedSecondPage(page, fault);
+    await expect(backButton(page)).toBeVisible();
+    await backButton(page).click();
+    const frame = await home(page);
+    await expect(errorPage(page)).toHaveCount(0);
+    expect(await frame.evaluate(() => typeof (window as unknown as { DeviceInfo?: object }).DeviceInfo)).toBe('object');
+  });
+
+  test(`a page of the site failing (${fault}), the server back: "重新加载" loads it in place, and a step back is the earlier page`, async ({
+    page,
+  }) => {
+    await failedSecondPage(page, fault);
+    const frame = page.locator('iframe');
+    const frameElement = await frame.elementHandle();
+    site.heal();
+    await reloadButton(page).click();
+    const other = await home(page, 'other.html');
+    await expect(errorPage(page)).toHaveCount(0);
+    // The same frame, not one made afresh on the failed address.
+    expect(await frame.evaluate((element, earlier) => element === earlier, frameElement)).toBe(true);
+    await other.evaluate(() => window.history.back());
+    await home(page);
+    await expect(errorPage(page)).toHaveCount(0);
+  });
+}
 
 test('a failed page of the site: the browser’s back button is the site’s earlier page, without the error page', async ({
   page,
 }) => {
-  await failedSecondPage(page);
+  await failedSecondPage(page, 'drop');
   // The frame's step back is the window's: its last entry is the frame's (Playwright's goBack waits
   // for a load of the app's own document, which never comes).
   await page.evaluate(() => window.history.back());
-  await home(page);
-  await expect(errorPage(page)).toHaveCount(0);
-});
-
-test('a failed page of the site, the server back: "重新加载" loads it in place, and a step back is the earlier page', async ({
-  page,
-}) => {
-  await failedSecondPage(page);
-  site.heal();
-  await reloadButton(page).click();
-  const other = await home(page, 'other.html');
-  await expect(errorPage(page)).toHaveCount(0);
-  await other.evaluate(() => window.history.back());
   await home(page);
   await expect(errorPage(page)).toHaveCount(0);
 });

@@ -131,6 +131,25 @@ describe('WebViewPane', () => {
     expect(screen.queryByTestId('native-web-view')).not.toBeNull();
   });
 
+  it('with two of its pages stacked, one back key pops one page, and the page uncovered gets its view back', async () => {
+    const handle = await renderStack(true);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    await act(async () => navigation.current?.dispatch(StackActions.push('Pane')));
+    // The page beneath is hidden once the new one has slid in.
+    const panes = screen.getAllByTestId('web-view-pane', { includeHiddenElements: true });
+    expect(panes).toHaveLength(2);
+    act(() => fireEvent(panes[1], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } }));
+    expect(handle.openView?.rect.height).toBe(600);
+
+    await act(async () => handle.reportBack());
+    expect(routeNames()).toEqual(['Plain', 'Pane']);
+    await act(() => new Promise<void>((done) => setTimeout(done, 500)));
+    // The page beneath shows its own view again, on the same instance, at its own area.
+    expect(handle.isReleased).toBe(false);
+    expect(handle.openView).toMatchObject({ url: URL, rect: { height: 640 } });
+    expect(screen.getAllByTestId('native-web-view', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('closes its view, then pops its page at the back key, and lets the instance go', async () => {
     const handle = await renderStack(true);
     act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
