@@ -46,7 +46,9 @@ export function staticFiles(dir) {
       // The folder's page resolves its relative addresses against the folder only with the slash.
       if (!path.endsWith('/')) {
         const query = (req.url ?? '').slice((req.url ?? '').split('?')[0].length);
-        res.writeHead(301, { location: `${encodeURI(path)}/${query}` }).end();
+        // One leading slash: `//host/...` would send the browser to another host.
+        const local = `/${path.replace(/^\/+/, '')}`;
+        res.writeHead(301, { location: `${encodeURI(local)}/${query}` }).end();
         return;
       }
       file = join(file, 'index.html');

@@ -125,6 +125,8 @@ describe('the static server', () => {
       const folder = await answer(`${server.origin}/demo%20site?x=1`);
       expect([folder.statusCode, folder.headers.location]).toEqual([301, '/demo%20site/?x=1']);
       expect((await answer(`${server.origin}/demo%20site/`)).statusCode).toBe(200);
+      // Never to another host, however many (escaped) slashes lead the path.
+      expect((await answer(`${server.origin}/%2F%2Fdemo%20site`)).headers.location).toBe('/demo%20site/');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

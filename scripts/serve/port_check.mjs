@@ -18,7 +18,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (port === null) throw Object.assign(new Error('bad port'), { code: 'EBADPORT' });
     await checkPort(port);
   } catch (error) {
-    console.error(portProblem(error, port, process.argv[2] ?? process.env.PORT));
+    console.error(portProblem(error, port, process.argv[2] ?? process.env.PORT) ?? String(error));
     process.exit(1);
   }
 }
