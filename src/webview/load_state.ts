@@ -19,7 +19,8 @@ export interface LoadState {
 export type LoadEvent =
   | { readonly type: 'failed'; readonly url: string; readonly canGoBack: boolean }
   | { readonly type: 'loaded'; readonly url: string }
-  | { readonly type: 'reload' };
+  | { readonly type: 'reload' }
+  | { readonly type: 'closed' };
 
 export const INITIAL_LOAD_STATE: LoadState = Object.freeze({
   status: 'open',
@@ -50,6 +51,9 @@ export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
         return { ...state, status: 'open' };
       }
       return state;
+    case 'closed':
+      // The view is gone (another pane took it); when it opens again it loads afresh.
+      return INITIAL_LOAD_STATE;
     case 'reload':
       if (state.status !== 'failed') return state;
       return { ...state, status: 'reloading', attempt: reloadsInPlace(state) ? state.attempt : state.attempt + 1 };

@@ -134,6 +134,10 @@ describe('WebViewPane', () => {
   it('with two of its pages stacked, one back key pops one page, and the page uncovered gets its view back', async () => {
     const handle = await renderStack(true);
     act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    // Its load had failed: the view it gets back loads afresh, without the old error page.
+    const onError = (nativeView().props as { onError: (event: object) => void }).onError;
+    act(() => onError({ nativeEvent: { url: URL, code: -2, description: 'x' }, preventDefault: () => {} }));
+    expect(screen.queryByTestId('load-error')).not.toBeNull();
     await act(async () => navigation.current?.dispatch(StackActions.push('Pane')));
     // The page beneath is hidden once the new one has slid in.
     const panes = screen.getAllByTestId('web-view-pane', { includeHiddenElements: true });
@@ -148,6 +152,7 @@ describe('WebViewPane', () => {
     expect(handle.isReleased).toBe(false);
     expect(handle.openView).toMatchObject({ url: URL, rect: { height: 640 } });
     expect(screen.getAllByTestId('native-web-view', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).toBeNull();
   });
 
   it('closes its view, then pops its page at the back key, and lets the instance go', async () => {

@@ -206,7 +206,11 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
   const goBack = useCallback(() => void handle.goBack(), [handle]);
   const failed = load.status === 'failed';
   useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
-  if (view === null || view.owner !== owner) return null;
+  const shown = view !== null && view.owner === owner;
+  useEffect(() => {
+    if (!shown) dispatch({ type: 'closed' });
+  }, [shown]);
+  if (!shown) return null;
   return (
     <View style={[styles.view, { width: view.rect.width, height: view.rect.height }]}>
       <PlatformWebView
