@@ -9,8 +9,11 @@ export interface PageNavigation<ParamList extends ParamListBase = ParamListBase>
   dispatch(action: PageStackAction): void;
   getState(): StackNavigationState<ParamList>;
   canGoBack(): boolean;
-  /** Called just before this page's route leaves the stack, however it leaves; returns the cleanup. */
-  addListener(type: 'beforeRemove', listener: () => void): () => void;
+  /**
+   * `beforeRemove`: called just before this page's route leaves the stack, however it leaves.
+   * `focus`: called when this page's route becomes the top one (uncovered, or pushed). Returns the cleanup.
+   */
+  addListener(type: 'beforeRemove' | 'focus', listener: () => void): () => void;
 }
 
 /** A page's route on the stack: its key, its name and its parameters. */

@@ -69,4 +69,16 @@ describe('PageStackStore', () => {
     expect(removed).toEqual(['a']);
     stop();
   });
+
+  it('tells a route when it becomes the top one again, and no other route', () => {
+    const { store, start, a, b } = threeDeep();
+    const focused: string[] = [];
+    for (const key of [start, a, b]) store.navigationOf(key).addListener('focus', () => focused.push(key));
+    store.dispatch(StackActions.pop());
+    expect(focused).toEqual([a]);
+    // A change that leaves the top route in place (its parameters) tells nobody.
+    store.dispatch({ ...CommonActions.setParams({ n: 1 }), source: a });
+    store.dispatch(StackActions.pop());
+    expect(focused).toEqual([a, start]);
+  });
 });

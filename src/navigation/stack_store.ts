@@ -24,6 +24,7 @@ export class PageStackStore<ParamList extends ParamListBase = ParamListBase> {
   private state: StackNavigationState<ParamList>;
   private readonly listeners = new Set<Listener>();
   private readonly removeListeners = new Map<string, Set<Listener>>();
+  private readonly focusListeners = new Map<string, Set<Listener>>();
   private readonly navigations = new Map<string, PageNavigation<ParamList>>();
 
   constructor(routeNames: readonly string[], routeParamList: ParamListBase = {}, initialRouteName?: string) {
@@ -52,6 +53,10 @@ export class PageStackStore<ParamList extends ParamListBase = ParamListBase> {
     }
     this.state = next;
     this.listeners.forEach((listener) => listener());
+    const top = next.routes[next.index]?.key;
+    if (top !== undefined && top !== current.routes[current.index]?.key) {
+      this.focusListeners.get(top)?.forEach((listener) => listener());
+    }
     return true;
   };
 
@@ -68,7 +73,8 @@ export class PageStackStore<ParamList extends ParamListBase = ParamListBase> {
         dispatch: (action) => void this.dispatch({ source: key, ...action }),
         getState: this.getState,
         canGoBack: this.canGoBack,
-        addListener: (_type, listener) => this.onBeforeRemove(key, listener),
+        addListener: (type, listener) =>
+          type === 'focus' ? this.listen(this.focusListeners, key, listener) : this.onBeforeRemove(key, listener),
       };
       this.navigations.set(key, navigation);
     }
@@ -83,12 +89,16 @@ export class PageStackStore<ParamList extends ParamListBase = ParamListBase> {
 
   /** Called when route `key` is about to leave the stack; returns the cleanup. */
   onBeforeRemove(key: string, listener: Listener): () => void {
-    const set = this.removeListeners.get(key) ?? new Set<Listener>();
-    this.removeListeners.set(key, set);
+    return this.listen(this.removeListeners, key, listener);
+  }
+
+  private listen(byKey: Map<string, Set<Listener>>, key: string, listener: Listener): () => void {
+    const set = byKey.get(key) ?? new Set<Listener>();
+    byKey.set(key, set);
     set.add(listener);
     return () => {
       set.delete(listener);
-      if (set.size === 0) this.removeListeners.delete(key);
+      if (set.size === 0) byKey.delete(key);
     };
   }
 }

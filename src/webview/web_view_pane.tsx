@@ -38,7 +38,7 @@ export interface WebViewPaneProps {
 /** The page stack as the pane sees it: enough to answer the back key. */
 export interface PaneNavigation {
   canGoBack(): boolean;
-  /** The pane's page is uncovered (or first shown); returns the cleanup. */
+  /** `focus`: the pane's page became the top one (uncovered, or pushed); returns the cleanup. */
   addListener(type: 'focus', listener: () => void): () => void;
   getState(): { readonly index: number; readonly routes: readonly { readonly key: string }[] } | undefined;
   dispatch(action: ReturnType<typeof StackActions.pop>): void;
