@@ -18,3 +18,11 @@ export interface ScanResult {
   readonly rawContent: string;
   readonly format: string;
 }
+
+/** A scan that could not start because the camera permission was not granted. */
+export class CameraRefusedError extends Error {
+  constructor(readonly status: string) {
+    super(`Scan refused: the camera permission is ${status}`);
+    this.name = 'CameraRefusedError';
+  }
+}

@@ -2,7 +2,7 @@ import { Component, createElement, useEffect, useSyncExternalStore, type ReactEl
 
 import { requestPermissions, type PermissionStatus } from './permissions';
 import { ScanSession } from './scan_session';
-import type { ScanRequest, ScanResult } from './scan_types';
+import { CameraRefusedError, type ScanRequest, type ScanResult } from './scan_types';
 import type { ScannerScreenProps } from './scanner_screen';
 
 /** The camera screen and expo-camera's CameraView, loaded on demand and ready to mount. */
@@ -53,7 +53,7 @@ export function createScanner(deps: ScannerDeps): Scanner {
   const session = new ScanSession({
     ensurePermission: async () => {
       const status = await deps.requestCameraPermission();
-      if (status !== 'granted') throw new Error(`Scan refused: the camera permission is ${status ?? 'unknown'}`);
+      if (status !== 'granted') throw new CameraRefusedError(status ?? 'unknown');
     },
     loadScreen: async () => {
       screen ??= await deps.loadScreen();

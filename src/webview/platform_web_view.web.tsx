@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { isRenderableUrl, originOf, parseGlobalCall } from './bridge';
+import { isRenderableUrl, originOf } from './bridge';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { frameLoadFailed } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
+import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import type { WebViewSettings } from './web_view_settings';
 
@@ -132,11 +133,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         if (win === null || currentDocument() === null) {
           throw new Error('Scripts run only in a document of the opened origin');
         }
-        const call = parseGlobalCall(script);
+        const call = parsePageCall(script);
         if (call === null) return resultText((0, win.eval)(script));
         const fn = win[call.functionName];
-        if (typeof fn !== 'function') throw new TypeError(`${call.functionName} is not a function`);
-        return resultText((fn as (argument: string) => unknown).call(win, call.argument));
+        if (typeof fn !== 'function') {
+          if (call.optional) return resultText(false);
+          throw new TypeError(`${call.functionName} is not a function`);
+        }
+        return resultText((fn as (argument: string | boolean) => unknown).call(win, call.argument));
       },
       reload: () => {
         const seen = currentDocument();

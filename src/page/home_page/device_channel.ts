@@ -1,20 +1,37 @@
 import { requestPermissions } from '../../platform/permissions';
 import type { JsChannel } from '../../webview/types';
+import type { WebViewHandle } from '../../webview/web_view_handle';
+import { notifyCameraPermission } from './page_callbacks';
 
 export const DEVICE_CHANNEL_NAME = 'DeviceInfo';
 export const CHECK_PERMISSION = 'checkPermission';
 export const CAMERA_DENIED_LINE = '摄像头权限未开启！';
 
-/** "checkPermission" (exactly) requests the camera permission; the outcome goes to the console only. */
-export function deviceChannel(): JsChannel {
+/**
+ * "checkPermission" (exactly) requests the camera permission; the outcome goes to the console and to
+ * the page's `onCameraPermission`, where it defines one.
+ */
+export function deviceChannel(handle: WebViewHandle): JsChannel {
   return {
     name: DEVICE_CHANNEL_NAME,
     handler: (message) => {
-      if (message !== CHECK_PERMISSION) return;
-      void (async () => {
-        const statuses = await requestPermissions(['camera']);
-        console.log(statuses.get('camera') === 'granted' ? 'true' : CAMERA_DENIED_LINE);
-      })();
+      if (message === CHECK_PERMISSION) void checkCameraPermission(handle);
     },
   };
+}
+
+/**
+ * One request and its outcome. A request that fails prints nothing and rejects, but the page hears
+ * `false`: it cannot use the camera, and a page waiting for the answer must not wait for ever.
+ */
+export async function checkCameraPermission(handle: WebViewHandle): Promise<void> {
+  let granted: boolean;
+  try {
+    granted = (await requestPermissions(['camera'])).get('camera') === 'granted';
+  } catch (error) {
+    notifyCameraPermission(handle, false);
+    throw error;
+  }
+  console.log(granted ? 'true' : CAMERA_DENIED_LINE);
+  notifyCameraPermission(handle, granted);
 }

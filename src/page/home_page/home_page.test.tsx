@@ -1,8 +1,9 @@
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { webViewSettings } from '../../webview/web_view_settings';
-import { deviceChannel } from './device_channel';
+import { checkCameraPermission, deviceChannel } from './device_channel';
 import { navigationListener } from './home_page';
-import { newScanRequest, scanChannel } from './scan_channel';
+import { CameraRefusedError } from '../../platform/scan_types';
+import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
 jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../platform/no_app_alert', () => ({ showNoAppAlert: jest.fn() }));
@@ -132,6 +133,24 @@ describe('the scan channel', () => {
     for (const request of requests) expect(request).toEqual(newScanRequest());
   });
 
+  it.each([
+    [
+      'a refused camera',
+      new CameraRefusedError('denied'),
+      'typeof onScanFailed === "function" && onScanFailed("permission")',
+    ],
+    [
+      'a failing scanner',
+      new Error('camera view broke'),
+      'typeof onScanFailed === "function" && onScanFailed("error")',
+    ],
+  ])('tells the page about %s, and still lets the failure surface', async (_, error, script) => {
+    scan.mockRejectedValue(error);
+    const evaluated = await open();
+    await expect(scanForPage(handle)).rejects.toBe(error);
+    expect(evaluated).toEqual([script]);
+  });
+
   it('builds the request with exactly the fixed values', () => {
     expect(newScanRequest()).toEqual({
       buttonTexts: { cancel: '取消', flash_on: '打开闪光灯', flash_off: '关闭闪光灯' },
@@ -146,8 +165,17 @@ describe('the scan channel', () => {
 
 describe('the permission channel', () => {
   let log: jest.SpyInstance;
+  let evaluated: string[];
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    evaluated = [];
+    handle.attachDriver({
+      stopLoading: () => {},
+      evaluateJavascript: (script) => {
+        evaluated.push(script);
+        return Promise.resolve(null);
+      },
+    });
   });
   afterEach(() => log.mockRestore());
 
@@ -160,10 +188,29 @@ describe('the permission channel', () => {
     [undefined, '摄像头权限未开启！'],
   ])('prints one line for %s', async (status, line) => {
     requestPermissions.mockResolvedValue(new Map(status === undefined ? [] : [['camera', status]]));
-    deviceChannel().handler('checkPermission');
+    deviceChannel(handle).handler('checkPermission');
     await flush();
     expect(requestPermissions).toHaveBeenCalledWith(['camera']);
     expect(log.mock.calls).toEqual([[line]]);
+    const granted = status === 'granted';
+    expect(evaluated).toEqual([`typeof onCameraPermission === "function" && onCameraPermission(${granted})`]);
+  });
+
+  it('a failed request prints nothing, surfaces, and tells the page false', async () => {
+    const error = new Error('no camera module');
+    requestPermissions.mockRejectedValue(error);
+    await expect(checkCameraPermission(handle)).rejects.toBe(error);
+    expect(log).not.toHaveBeenCalled();
+    expect(evaluated).toEqual(['typeof onCameraPermission === "function" && onCameraPermission(false)']);
+  });
+
+  it('the outcome is still printed when no view can take the call', async () => {
+    handle.release();
+    handle = WebViewHandle.obtain();
+    requestPermissions.mockResolvedValue(new Map([['camera', 'granted']]));
+    await checkCameraPermission(handle);
+    await flush();
+    expect(log.mock.calls).toEqual([['true']]);
   });
 
   it.each([
@@ -175,7 +222,7 @@ describe('the permission channel', () => {
     'x checkPermission',
     '',
   ])('ignores %j: nothing requested, nothing printed', async (text) => {
-    deviceChannel().handler(text);
+    deviceChannel(handle).handler(text);
     await flush();
     expect(requestPermissions).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
@@ -183,7 +230,7 @@ describe('the permission channel', () => {
 
   it('two messages make two requests and two lines', async () => {
     requestPermissions.mockResolvedValue(new Map([['camera', 'granted']]));
-    const channel = deviceChannel();
+    const channel = deviceChannel(handle);
     channel.handler('checkPermission');
     channel.handler('checkPermission');
     await flush();

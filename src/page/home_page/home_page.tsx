@@ -42,7 +42,7 @@ function useHomePageState() {
   );
   return {
     _alertJavascriptChannel: (): JsChannel => scanChannel(WebViewHandle.obtain()),
-    deviceJavascriptChannel: (): JsChannel => deviceChannel(),
+    deviceJavascriptChannel: (): JsChannel => deviceChannel(WebViewHandle.obtain()),
   };
 }
 

@@ -1,7 +1,8 @@
 import { scan } from '../../platform/scanner';
-import type { ScanRequest } from '../../platform/scan_types';
+import { CameraRefusedError, type ScanRequest, type ScanResult } from '../../platform/scan_types';
 import type { JsChannel } from '../../webview/types';
 import type { WebViewHandle } from '../../webview/web_view_handle';
+import { notifyScanFailed } from './page_callbacks';
 import { onScanResultScript } from './scan_script';
 
 export const SCAN_CHANNEL_NAME = 'FlutterScan';
@@ -19,17 +20,29 @@ export function newScanRequest(): ScanRequest {
 
 /**
  * Every message, whatever its text, starts one scan; a result of any kind goes back to the page
- * through `handle`. A failed scan is left to surface as an unhandled rejection, and the page gets no call.
+ * through `handle`.
  */
 export function scanChannel(handle: WebViewHandle): JsChannel {
   return {
     name: SCAN_CHANNEL_NAME,
     handler: () => {
-      void (async () => {
-        const result = await scan(newScanRequest());
-        if (result === null) return;
-        void handle.evaluateJavascript(onScanResultScript(result.rawContent));
-      })();
+      void scanForPage(handle);
     },
   };
+}
+
+/**
+ * One scan for the page. A failed scan rejects (the handler leaves it to surface as an unhandled
+ * rejection); the page's `onScanFailed`, where it defines one, hears why: "permission" or "error".
+ */
+export async function scanForPage(handle: WebViewHandle): Promise<void> {
+  let result: ScanResult | null;
+  try {
+    result = await scan(newScanRequest());
+  } catch (error) {
+    notifyScanFailed(handle, error instanceof CameraRefusedError ? 'permission' : 'error');
+    throw error;
+  }
+  if (result === null) return;
+  void handle.evaluateJavascript(onScanResultScript(result.rawContent));
 }

@@ -1,0 +1,50 @@
+import { parseGlobalCall } from './bridge';
+
+/** A call of one global page function with one literal argument, as the app sends it. */
+export interface PageCall {
+  readonly functionName: string;
+  readonly argument: string | boolean;
+  /** The page may not define the function: then nothing is called and nothing fails in the page. */
+  readonly optional: boolean;
+}
+
+const NAME = /^[A-Za-z_$][\w$]*$/;
+
+/** A JSON string literal with the line and paragraph separators escaped, for pre-ES2019 engines too. */
+function literal(argument: string | boolean): string {
+  return JSON.stringify(argument)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The script that calls `name(argument)` in the page. An optional call first asks whether the page
+ * defines the function, so a page without it gets no ReferenceError (its window.onerror would see one).
+ */
+export function pageCallScript(name: string, argument: string | boolean, { optional = false } = {}): string {
+  if (!NAME.test(name)) throw new Error(`${JSON.stringify(name)} is not a JavaScript identifier`);
+  const call = `${name}(${literal(argument)})`;
+  return optional ? `typeof ${name} === "function" && ${call}` : call;
+}
+
+const OPTIONAL_CALL =
+  /^\s*typeof ([A-Za-z_$][\w$]*) === "function" && ([A-Za-z_$][\w$]*)\((true|false|"(?:[^"\\\n\r\u2028\u2029]|\\.)*")\)\s*$/;
+
+/**
+ * Recognises the scripts `pageCallScript` writes, so a browser view can call the function directly
+ * (a strict Content-Security-Policy forbids eval); anything else is null.
+ */
+export function parsePageCall(script: string): PageCall | null {
+  const plain = parseGlobalCall(script);
+  if (plain !== null) return { ...plain, optional: false };
+  const match = OPTIONAL_CALL.exec(script);
+  if (match === null || match[1] !== match[2]) return null;
+  try {
+    const argument: unknown = JSON.parse(match[3]);
+    return typeof argument === 'string' || typeof argument === 'boolean'
+      ? { functionName: match[1], argument, optional: true }
+      : null;
+  } catch {
+    return null;
+  }
+}
