@@ -15,6 +15,10 @@ module.exports = defineConfig([
       'ios/*',
       'test-results/*',
       'playwright-report/*',
+      // Built from site-kit/src by site-kit/build.mjs.
+      'site-kit/lib/*',
+      'site-kit/site-kit.js',
+      'public/demo/site-kit.js',
     ],
   },
 ]);

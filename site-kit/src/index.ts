@@ -1,0 +1,226 @@
+// The hosted page's client for the app's two channels. No dependencies, and nothing touches the
+// window until a function is called, so the module can be imported where there is no window.
+
+/** Why a call could not be served. */
+export type SiteShellErrorReason = 'not-in-app' | 'permission' | 'error';
+
+/** The error `scan()` and `requestCameraPermission()` reject with. */
+export class SiteShellError extends Error {
+  readonly reason: SiteShellErrorReason;
+
+  constructor(reason: SiteShellErrorReason, message: string) {
+    super(message);
+    this.name = 'SiteShellError';
+    this.reason = reason;
+  }
+}
+
+/** What the kit uses of a window: a real one in a page, a fake one in tests. */
+export interface KitWindow {
+  readonly document: Pick<Document, 'readyState' | 'addEventListener' | 'removeEventListener'>;
+  readonly performance?: Pick<Performance, 'now' | 'getEntriesByType'>;
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+/** The kit's functions bound to one window. */
+export interface SiteShell {
+  /** Both channels are present in this document now. */
+  inApp(): boolean;
+  /**
+   * True once both channels exist; false once the document has loaded and they are still absent
+   * (about a second after `load`, since a phone may add them only when the page has loaded).
+   */
+  ready(): Promise<boolean>;
+  /**
+   * Scans a code with the app's camera screen: the code's text, or "" when the user cancels.
+   * Rejects at once outside the app, and when no scan could be made (reason "permission" or
+   * "error"). Calls while a scan is open share it.
+   */
+  scan(): Promise<string>;
+  /** Asks the app for the camera permission: whether it is granted. Rejects at once outside the app. */
+  requestCameraPermission(): Promise<boolean>;
+}
+
+interface Channel {
+  postMessage(text: string): void;
+}
+
+type Callback = (...args: never[]) => unknown;
+
+/** How long after `load` a page waits for the channels before it decides it is not in the app. */
+export const READY_GRACE_MS = 1000;
+const POLL_MS = 50;
+
+const SCAN_CHANNEL = 'FlutterScan';
+const DEVICE_CHANNEL = 'DeviceInfo';
+
+function channel(win: object, name: string): Channel | null {
+  const value: unknown = Reflect.get(win, name);
+  if (typeof value !== 'object' || value === null) return null;
+  return typeof Reflect.get(value, 'postMessage') === 'function' ? (value as Channel) : null;
+}
+
+/**
+ * Puts `listener` in front of the page's global function `name`: the app's call reaches the
+ * listener, then the page's own function, with the same arguments, as if the kit were not there.
+ * The page may still assign its own function later; a function declaration replaces the hook, so it
+ * is put back (taking that function as the page's) before each call that needs it.
+ */
+function hookGlobal(win: object, name: string, listener: (args: unknown[]) => void): () => void {
+  let own: unknown;
+  const hook = function (this: unknown, ...args: unknown[]): unknown {
+    listener(args);
+    return typeof own === 'function' ? Reflect.apply(own as Callback, this, args) : undefined;
+  };
+  return () => {
+    const descriptor = Object.getOwnPropertyDescriptor(win, name);
+    const current =
+      descriptor === undefined ? undefined : 'value' in descriptor ? descriptor.value : descriptor.get?.call(win);
+    if (current === hook) return;
+    if (descriptor !== undefined && descriptor.configurable === false && descriptor.writable !== true) return;
+    own = current;
+    if (descriptor !== undefined && descriptor.configurable === false) {
+      // A non-configurable property (a `var` of a script) can still be written, not redefined.
+      Reflect.set(win, name, hook);
+      return;
+    }
+    Object.defineProperty(win, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => hook,
+      set: (value: unknown) => {
+        own = value;
+      },
+    });
+  };
+}
+
+/** What is left of the grace after `load`: all of it, unless the page knows when it loaded. */
+function graceLeft(win: KitWindow): number {
+  const entry = win.performance?.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (win.performance === undefined || entry === undefined || !(entry.loadEventEnd > 0)) return READY_GRACE_MS;
+  return Math.min(READY_GRACE_MS, Math.max(0, entry.loadEventEnd + READY_GRACE_MS - win.performance.now()));
+}
+
+/** The kit for one window. */
+export function createSiteShell(win: KitWindow): SiteShell {
+  let pendingScan: { promise: Promise<string>; settle(text: string | null, reason?: unknown): void } | null = null;
+  let pendingPermission: { promise: Promise<boolean>; settle(granted: boolean): void } | null = null;
+
+  const inApp = () => channel(win, SCAN_CHANNEL) !== null && channel(win, DEVICE_CHANNEL) !== null;
+
+  const installScanHooks = [
+    hookGlobal(win, 'onScanResult', ([text]) => pendingScan?.settle(typeof text === 'string' ? text : String(text))),
+    hookGlobal(win, 'onScanFailed', ([reason]) => {
+      const why = reason === 'permission' ? 'permission' : 'error';
+      const message = why === 'permission' ? 'The camera permission was refused' : 'The scanner failed';
+      pendingScan?.settle(null, new SiteShellError(why, message));
+    }),
+  ];
+  const installPermissionHook = hookGlobal(win, 'onCameraPermission', ([granted]) =>
+    pendingPermission?.settle(granted === true),
+  );
+
+  const notInApp = () => new SiteShellError('not-in-app', 'The app\u2019s channels are not in this page');
+
+  let readyAnswer: Promise<boolean> | null = null;
+  const ready = (): Promise<boolean> => {
+    if (inApp()) return Promise.resolve(true);
+    readyAnswer ??= new Promise<boolean>((resolve) => {
+      let deadline: number | null = null;
+      let poll: number | null = null;
+      const finish = (answer: boolean) => {
+        if (poll !== null) win.clearTimeout(poll);
+        if (deadline !== null) win.clearTimeout(deadline);
+        win.document.removeEventListener('readystatechange', onState);
+        readyAnswer = null;
+        resolve(answer);
+      };
+      const check = () => {
+        poll = null;
+        if (inApp()) finish(true);
+        else poll = win.setTimeout(check, POLL_MS);
+      };
+      const onState = () => {
+        if (win.document.readyState === 'complete' && deadline === null) {
+          deadline = win.setTimeout(() => finish(inApp()), graceLeft(win));
+        }
+      };
+      win.document.addEventListener('readystatechange', onState);
+      onState();
+      check();
+    });
+    return readyAnswer;
+  };
+
+  const scan = (): Promise<string> => {
+    if (pendingScan !== null) return pendingScan.promise;
+    const scanChannel = channel(win, SCAN_CHANNEL);
+    if (scanChannel === null || !inApp()) return Promise.reject(notInApp());
+    for (const install of installScanHooks) install();
+    let settle: (text: string | null, reason?: unknown) => void = () => {};
+    const promise = new Promise<string>((resolve, reject) => {
+      settle = (text, reason) => {
+        pendingScan = null;
+        if (text === null) reject(reason);
+        else resolve(text);
+      };
+    });
+    pendingScan = { promise, settle };
+    scanChannel.postMessage('scan');
+    return promise;
+  };
+
+  const requestCameraPermission = (): Promise<boolean> => {
+    if (pendingPermission !== null) return pendingPermission.promise;
+    const deviceChannel = channel(win, DEVICE_CHANNEL);
+    if (deviceChannel === null || !inApp()) return Promise.reject(notInApp());
+    installPermissionHook();
+    let settle: (granted: boolean) => void = () => {};
+    const promise = new Promise<boolean>((resolve) => {
+      settle = (granted) => {
+        pendingPermission = null;
+        resolve(granted);
+      };
+    });
+    pendingPermission = { promise, settle };
+    deviceChannel.postMessage('checkPermission');
+    return promise;
+  };
+
+  return { inApp, ready, scan, requestCameraPermission };
+}
+
+let pageKit: SiteShell | null = null;
+
+// The page's own kit, made on first use; where there is no window (a server rendering the page)
+// the page is not in the app.
+function kit(): SiteShell | null {
+  if (pageKit === null && typeof window !== 'undefined') pageKit = createSiteShell(window);
+  return pageKit;
+}
+
+/** Both channels are present in this document now. */
+export function inApp(): boolean {
+  return kit()?.inApp() ?? false;
+}
+
+/** True once both channels exist; false once the document has loaded and they are still absent. */
+export function ready(): Promise<boolean> {
+  return kit()?.ready() ?? Promise.resolve(false);
+}
+
+/** Scans a code: its text, or "" on cancel; rejects outside the app and when no scan could be made. */
+export function scan(): Promise<string> {
+  const shell = kit();
+  return shell === null ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app')) : shell.scan();
+}
+
+/** Asks the app for the camera permission: whether it is granted; rejects outside the app. */
+export function requestCameraPermission(): Promise<boolean> {
+  const shell = kit();
+  return shell === null
+    ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
+    : shell.requestCameraPermission();
+}
