@@ -45,5 +45,6 @@ test('on the demo site: consent, the agreement, then scanning and the permission
 
   await site.click('#permission');
   await expect.poll(() => record.lines.filter((line) => line === 'true')).toEqual(['true']);
+  await expect(site.locator('#permission-result')).toHaveText('已授权');
   expect(record.errors).toEqual([]);
 });
