@@ -27,6 +27,6 @@ if (fixtureEntry !== null) {
 // The build settings are compiled into the bundle through the app config, and the benchmark build's
 // start marks through EXPO_PUBLIC_START_MARKS. Metro's transform cache does not know that, so two
 // builds for two sites would share the first one's values: key the cache on them.
-config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}`;
+config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}\nbase:${process.env.APP_WEB_BASE_URL ?? ''}`;
 
 module.exports = config;

@@ -106,8 +106,16 @@ export function portProblem(error, port, given) {
   return null;
 }
 
+/** The arguments without `--site URL`, and that URL (null without it; '' when it lacks its value). */
+export function takeSiteArg(args) {
+  const at = args.indexOf('--site');
+  if (at === -1) return { args, site: null };
+  return { args: [...args.slice(0, at), ...args.slice(at + 2)], site: args[at + 1] ?? '' };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [dir = 'dist', portArg, ...extra] = process.argv.slice(2);
+  const { args, site } = takeSiteArg(process.argv.slice(2));
+  const [dir = 'dist', portArg, ...extra] = args;
   const port = chosenPort(portArg, process.env);
   const stop = (line) => {
     console.error(line);
@@ -117,9 +125,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (port === null)
     stop(`The port must be a number from 1 to 65535; got ${JSON.stringify(portArg ?? process.env.PORT)}.`);
   try {
-    const server = await serve(dir, port);
-    console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
+    if (site !== null) {
+      // The app is built again for the site, under a path of its own: `dir` is not used.
+      const { serveSite } = await import('./site/main.mjs');
+      const { address, site: proxied } = await serveSite(site, port, staticFiles);
+      console.log(`Open ${address}: the app, with ${proxied.href} proxied at the root of its origin`);
+    } else {
+      const server = await serve(dir, port);
+      console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
+    }
   } catch (error) {
+    if (error?.code === 'BAD_SITE') stop(error.message);
     const problem = portProblem(error, port);
     if (problem !== null) stop(problem);
     throw error;

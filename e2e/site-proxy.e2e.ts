@@ -1,0 +1,126 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { post, scanResults, siteFrame } from './app';
+import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
+import { chromiumLaunchOptions } from './chromium';
+import { E2E_PORT } from './server';
+
+// A developer's own site on another port of this machine, and the app served beside it.
+const SITE_PORT = E2E_PORT + 20;
+const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+const PROXY_PORT = E2E_PORT + 21;
+const PROXY_ORIGIN = `http://127.0.0.1:${PROXY_PORT}`;
+
+// The scanner works on the webcam too: its decoder comes from the app's own path.
+test.use({ permissions: ['camera'], launchOptions: chromiumLaunchOptions(fakeCameraArgs(QR_VIDEO)) });
+
+/**
+ * A site as real ones are written: root-relative script addresses, a login that sets a cookie on a
+ * path of its own and redirects to an absolute address of its own origin, a page that reads it back.
+ */
+function startSite(): Promise<Server> {
+  const server = createServer((req, res) => {
+    const page = (body: string) =>
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><title>own site</title>
+<script src="/static/app.js"></script>
+<script>window.scanResults = []; window.onScanResult = function (text) { scanResults.push([text]); };</script>${body}`);
+    switch (req.url) {
+      case '/static/app.js':
+        res.writeHead(200, { 'content-type': 'text/javascript' }).end('window.appScript = location.pathname;');
+        return;
+      case '/login':
+        res
+          .writeHead(302, { location: `${SITE_ORIGIN}/account/`, 'set-cookie': 'sid=s3cret; Path=/account; HttpOnly' })
+          .end();
+        return;
+      case '/away':
+        res.writeHead(302, { location: 'https://elsewhere.example/' }).end();
+        return;
+      case '/account/':
+        page(`<p id="cookie">${req.headers.cookie ?? ''}</p><p id="host">${req.headers.host ?? ''}</p>`);
+        return;
+      default:
+        page('<a id="login" href="/login">log in</a>');
+    }
+  });
+  return new Promise((ok) => server.listen(SITE_PORT, '127.0.0.1', () => ok(server)));
+}
+
+/** `npm run serve -- --site` as a developer runs it; answers the one line it prints. */
+function startServe(): Promise<{ child: ChildProcess; line: string }> {
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, '..', 'scripts', 'serve.mjs'), 'dist', '--site', `${SITE_ORIGIN}/`],
+    { env: { ...process.env, PORT: String(PROXY_PORT) }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((ok, fail) => {
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) ok({ child, line: out.trim() });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => fail(new Error(`serve ended (${code}): ${out}${err}`)));
+  });
+}
+
+let site: Server | null = null;
+let serving: ChildProcess | null = null;
+
+test.afterEach(async () => {
+  serving?.kill();
+  if (site !== null) await new Promise((done) => site?.close(done));
+});
+
+test('--site: the developer’s site in the app’s frame with both channels; its scripts, redirects and cookies work', async ({
+  page,
+}) => {
+  // The app is exported for the site first.
+  test.setTimeout(300_000);
+  site = await startSite();
+  const started = await startServe();
+  serving = started.child;
+  expect(started.line).toBe(
+    `Open ${PROXY_ORIGIN}/__app/: the app, with ${SITE_ORIGIN}/ proxied at the root of its origin`,
+  );
+
+  // A Location of another origin is the site's business and passes unchanged.
+  const away = await fetch(`${PROXY_ORIGIN}/away`, { redirect: 'manual' });
+  expect(away.headers.get('location')).toBe('https://elsewhere.example/');
+
+  await page.addInitScript(() => {
+    if (window.location.pathname.startsWith('/__app/')) window.localStorage.setItem('sp.isAgree', 'true');
+  });
+  await page.goto(`${PROXY_ORIGIN}/__app/`);
+  const home = await siteFrame(page, '', `${PROXY_ORIGIN}/`);
+  expect(
+    await home.evaluate(() => [
+      (window as unknown as { appScript: string }).appScript,
+      typeof (window as unknown as { FlutterScan?: object }).FlutterScan,
+      typeof (window as unknown as { DeviceInfo?: object }).DeviceInfo,
+    ]),
+  ).toEqual(['/', 'object', 'object']);
+
+  await home.click('#login');
+  const account = await siteFrame(page, 'account/', `${PROXY_ORIGIN}/`);
+  await expect(account.locator('#cookie')).toHaveText('sid=s3cret');
+  await expect(account.locator('#host')).toHaveText(`127.0.0.1:${SITE_PORT}`);
+  expect(await account.evaluate(() => (window as unknown as { appScript: string }).appScript)).toBe('/account/');
+  expect(await account.evaluate(() => typeof (window as unknown as { FlutterScan?: object }).FlutterScan)).toBe(
+    'object',
+  );
+
+  await post(account, 'FlutterScan', 'scan');
+  await expect.poll(() => scanResults(account), { timeout: 20_000 }).toEqual([[HOSTILE_TEXT]]);
+
+  // The site stops answering: the app's own error page, as on a phone.
+  await new Promise((done) => site?.close(done));
+  site = null;
+  await page.reload();
+  await expect(page.getByRole('button', { name: '重新加载', exact: true })).toBeVisible({ timeout: 20_000 });
+});
