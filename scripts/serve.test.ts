@@ -156,3 +156,26 @@ describe('the static server', () => {
     ]);
   });
 });
+
+describe('--site', () => {
+  it.each([
+    ['ftp://127.0.0.1/', '--site needs an http:// or https:// address; got "ftp://127.0.0.1/"'],
+    ['127.0.0.1:3000', '--site needs an http:// or https:// address; got "127.0.0.1:3000"'],
+    ['', '--site needs an http:// or https:// address; got ""'],
+    ['http://me:pw@127.0.0.1:3000/', '--site takes no user name or password: log in through the site itself'],
+  ])('refuses %j in one line, before it builds anything', (site, message) => {
+    const run = serveOutput(['dist', '--site', site], {});
+    expect([run.status, run.stderr.trim().split('\n')]).toEqual([1, [message]]);
+  });
+
+  it('takes the port first: a busy one is refused before the build', async () => {
+    const { port, server } = await freePort(true);
+    try {
+      const run = serveOutput(['dist', '--site', 'http://127.0.0.1:3000/'], { PORT: String(port) });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    } finally {
+      server.close();
+    }
+  });
+});
