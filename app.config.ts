@@ -57,7 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       extra: mainSiteUrl === null ? {} : { mainSiteUrl },
       // The web export under a path of its own, for serving beside a site at the origin's root.
-      ...(process.env.APP_WEB_BASE_URL ? { experiments: { ...config.experiments, baseUrl: process.env.APP_WEB_BASE_URL } } : {}),
+      ...(process.env.APP_WEB_BASE_URL
+        ? { experiments: { ...config.experiments, baseUrl: process.env.APP_WEB_BASE_URL } }
+        : {}),
     },
     APP_SCHEMES,
   );

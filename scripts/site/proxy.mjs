@@ -114,7 +114,9 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
         answer.on('error', () => res.destroy());
       },
     );
-    upstream.setTimeout(timeoutMs, () => upstream.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })));
+    upstream.setTimeout(timeoutMs, () =>
+      upstream.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
+    );
     upstream.on('error', (error) => unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, site, error));
     req.pipe(upstream);
     req.on('error', () => upstream.destroy());
