@@ -104,6 +104,8 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
         headers: upstreamHeaders(req.headers, site, proxyOrigin),
       },
       (answer) => {
+        // The wait is for the answer to begin; a long poll or an event stream may then stay quiet.
+        upstream.setTimeout(0);
         const headers = {};
         for (const [name, value] of Object.entries(answer.headers)) {
           if (value === undefined || HOP_BY_HOP.has(name)) continue;
