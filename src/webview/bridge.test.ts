@@ -111,7 +111,7 @@ const ORIGIN = 'https://m.example.com';
 
 /** A page's global scope in a fresh engine context, `window` being that scope as in a browser. */
 function pageScope(origin: string, bridge?: { postMessage(data: string): void }): Record<string, unknown> {
-  const scope: Record<string, unknown> = { location: { origin } };
+  const scope: Record<string, unknown> = { location: { origin }, document: { readyState: 'complete' } };
   scope.window = scope;
   if (bridge !== undefined) scope.ReactNativeWebView = bridge;
   return scope;

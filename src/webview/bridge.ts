@@ -37,16 +37,24 @@ export function newBridgeMarker(): string {
  * The script that defines `window.<name>.postMessage(text)` for each channel, in a document of
  * `origin` only: elsewhere it defines nothing, so a foreign page never sees the marker. The phones run
  * it twice per document (before the content and at load, since the first run can lose the race with
- * the page's head scripts), so a second run in the same document does nothing. Everything it calls
- * later is taken when it runs, so a page that replaces `JSON.stringify` or `String` cannot read the
- * envelope. The native bridge object is taken then too, or looked up at call time where it does not
- * exist yet (iOS may add it after this script).
+ * the page's head scripts); it also checks once the parser's scripts have run. Each check places
+ * every channel on its own by the rule of channel_install.ts, so a page's own fallback (`var`,
+ * `function`, a plain assignment), before or after the first run, is replaced and one channel that
+ * cannot be placed never costs the other; the channel objects are made once per document. Everything
+ * they call later is taken on the first run, so a page that replaces `JSON.stringify` or `String`
+ * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
+ * where it does not exist yet (iOS may add it after this script).
  */
 export function channelBootstrapScript(channelNames: readonly string[], marker: string, origin: string): string {
   return `(function () {
   if (location.origin !== ${JSON.stringify(origin)}) return;
-  var done = Symbol.for('site-shell.channels');
-  if (Object.prototype.hasOwnProperty.call(window, done)) return;
+  var key = Symbol.for('site-shell.channels');
+  var getOwn = Object.getOwnPropertyDescriptor;
+  var kept = getOwn(window, key);
+  if (kept && kept.value && typeof kept.value.place === 'function') {
+    kept.value.place();
+    return;
+  }
   var defineProperty = Object.defineProperty;
   var freeze = Object.freeze;
   var stringify = JSON.stringify;
@@ -55,11 +63,12 @@ export function channelBootstrapScript(channelNames: readonly string[], marker: 
   var marker = ${JSON.stringify(marker)};
   var bridge = window.ReactNativeWebView;
   var post = bridge ? bridge.postMessage : undefined;
-  defineProperty(window, done, { value: true });
   var names = ${JSON.stringify(channelNames)};
-  for (var i = 0; i < names.length; i += 1) defineChannel(names[i]);
-  function defineChannel(name) {
-    var channel = freeze({
+  var channels = { __proto__: null };
+  var placedAs = { __proto__: null };
+  for (var i = 0; i < names.length; i += 1) channels[names[i]] = makeChannel(names[i]);
+  function makeChannel(name) {
+    return freeze({
       postMessage: function (text) {
         var target = bridge || window.ReactNativeWebView;
         if (!target) return;
@@ -68,8 +77,35 @@ export function channelBootstrapScript(channelNames: readonly string[], marker: 
         apply(bridge ? post : target.postMessage, target, [envelope]);
       }
     });
-    defineProperty(window, name, { value: channel, configurable: true, writable: true });
   }
+  function offersPostMessage(value) {
+    return value !== null && (typeof value === 'object' || typeof value === 'function') &&
+      typeof value.postMessage === 'function';
+  }
+  function placeOne(name) {
+    var channel = channels[name];
+    var own = getOwn(window, name);
+    if (own && 'value' in own && own.value === channel) return;
+    var left = placedAs[name];
+    // The page put its own object there since: it may wrap ours, so it stays.
+    if (left !== undefined && own && 'value' in own && own.configurable === left && offersPostMessage(own.value)) return;
+    // A global var or function of the page can only be given a new value.
+    if (!own || own.configurable) defineProperty(window, name, { value: channel, configurable: true, writable: true });
+    else defineProperty(window, name, { value: channel });
+    placedAs[name] = getOwn(window, name).configurable === true;
+  }
+  function place() {
+    for (var j = 0; j < names.length; j += 1) {
+      try {
+        placeOne(names[j]);
+      } catch (error) {
+        // The page made this name unwritable; the other channels are placed all the same.
+      }
+    }
+  }
+  defineProperty(window, key, { value: freeze({ place: place }) });
+  place();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);
 })();
 true;`;
 }

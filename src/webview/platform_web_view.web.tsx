@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, originOf } from './bridge';
+import { installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { frameLoadFailed } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
@@ -70,6 +71,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     };
 
     const defineChannels = (win: FrameWindow, doc: Document) => {
+      const channels = new Map<string, object>();
       for (const name of latest.current.channelNames) {
         const channel = Object.freeze({
           postMessage: (text: unknown) => {
@@ -81,8 +83,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
             });
           },
         });
-        Object.defineProperty(win, name, { value: channel, configurable: true, writable: true });
+        channels.set(name, channel);
       }
+      installChannels(win, doc, channels);
     };
 
     const onNavigate = (raw: Event) => {
