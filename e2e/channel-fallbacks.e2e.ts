@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { agreeBeforeLoad, collectConsole, post, siteFrame } from './app';
+import { BLANK_VIDEO, fakeCameraArgs } from './camera';
+import { chromiumLaunchOptions } from './chromium';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 import { channelBootstrapScript, newBridgeMarker, parseChannelEnvelope } from '../src/webview/bridge';
 
@@ -8,6 +11,9 @@ import { channelBootstrapScript, newBridgeMarker, parseChannelEnvelope } from '.
 // wins the race) or after them (Android when it loses), and once more at load.
 
 const NAMES = ['FlutterScan', 'DeviceInfo'];
+
+// The browser case opens the scanner: a camera with nothing readable keeps it open until cancelled.
+test.use({ launchOptions: chromiumLaunchOptions(fakeCameraArgs(BLANK_VIDEO)) });
 
 type Order = 'before' | 'after';
 
@@ -75,4 +81,29 @@ test('the site’s own wrapper stays in place and still reaches the app', async 
   const { marker, posted } = await openWithBootstrap(page, 'fallbacks/strict.html', 'after');
   expect(await arrived(page, marker, posted)).toEqual(NAMES);
   expect(await page.evaluate(() => (window as unknown as { scansCounted: number }).scansCounted)).toBe(1);
+});
+
+test.describe('in a browser', () => {
+  test('the app’s channels reach it from pages with each fallback', async ({ page }) => {
+    const record = collectConsole(page);
+    await agreeBeforeLoad(page);
+    await page.goto('/');
+    let frame = await siteFrame(page);
+    for (const [, path] of CASES.slice(0, 3)) {
+      await frame.evaluate((next) => {
+        window.location.href = next;
+      }, E2E_SITE_URL + path);
+      frame = await siteFrame(page, path);
+      const printed = record.lines.filter((line) => line === 'true').length;
+      await post(frame, 'DeviceInfo', 'checkPermission');
+      await expect.poll(() => record.lines.filter((line) => line === 'true').length).toBe(printed + 1);
+      await post(frame, 'FlutterScan', '');
+      const cancel = page.getByText('取消', { exact: true });
+      await expect(cancel).toBeVisible({ timeout: 20_000 });
+      await cancel.click();
+      await expect(cancel).toHaveCount(0);
+    }
+    // These pages define no onScanResult for the cancelled scans to call; nothing else may fail.
+    expect(record.errors.filter((error) => error !== 'onScanResult is not a function')).toEqual([]);
+  });
 });
