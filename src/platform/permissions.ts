@@ -69,3 +69,12 @@ export async function requestPermissionsWith(
   if (statuses.get('camera') === 'permanentlyDenied') offerCameraSettings();
   return statuses;
 }
+
+/**
+ * The camera's status after asking where the system still may (no prompt when it is granted or
+ * denied for good), without the settings offer: for a file input, whose chooser opens either way.
+ */
+export async function requestCameraPermission(): Promise<PermissionStatus> {
+  const camera = await loadCameraPermissionApi();
+  return permissionStatusOf(await camera.requestCameraPermissionsAsync());
+}

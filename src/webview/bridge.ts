@@ -1,6 +1,8 @@
 // Pure helpers shared by the platform views: which addresses a view can render, whose messages it
 // accepts, and how channel messages travel over the native bridge.
 
+import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
+
 const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
 /** Web addresses render in the view; app schemes ("weixin://", "alipays://", ...) cannot. */
@@ -43,9 +45,15 @@ export function newBridgeMarker(): string {
  * cannot be placed never costs the other; the channel objects are made once per document. Everything
  * they call later is taken on the first run, so a page that replaces `JSON.stringify` or `String`
  * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
- * where it does not exist yet (iOS may add it after this script).
+ * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
+ * file inputs of file_chooser.ts (Android).
  */
-export function channelBootstrapScript(channelNames: readonly string[], marker: string, origin: string): string {
+export function channelBootstrapScript(
+  channelNames: readonly string[],
+  marker: string,
+  origin: string,
+  options: { readonly holdFileInputs?: boolean } = {},
+): string {
   return `(function () {
   if (location.origin !== ${JSON.stringify(origin)}) return;
   var key = Symbol.for('site-shell.channels');
@@ -105,7 +113,9 @@ export function channelBootstrapScript(channelNames: readonly string[], marker: 
   }
   defineProperty(window, key, { value: freeze({ place: place }) });
   place();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);${
+    options.holdFileInputs === true ? FILE_CHOOSER_PAGE_SCRIPT : ''
+  }
 })();
 true;`;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -12,10 +12,15 @@ import {
   originOf,
   parseChannelEnvelope,
 } from './bridge';
+import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { rendererGoneAction } from './renderer_gone';
+import { requestCameraPermission } from '../platform/permissions';
+
+// Only Android's chooser loses the camera without the permission; iOS's pickers ask for themselves.
+const HOLD_FILE_INPUTS = Platform.OS === 'android';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
@@ -43,7 +48,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
   const bootstrap = useMemo(
     () =>
-      origin !== null && channelNames.length > 0 ? channelBootstrapScript(channelNames, marker, origin) : undefined,
+      origin !== null && channelNames.length > 0
+        ? channelBootstrapScript(channelNames, marker, origin, { holdFileInputs: HOLD_FILE_INPUTS })
+        : undefined,
     [channelNames, marker, origin],
   );
 
@@ -102,8 +109,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   const receive = (event: WebViewMessageEvent) => {
     const { data, url: senderUrl } = event.nativeEvent;
+    if (!isSameOrigin(senderUrl, origin)) return;
     const message = parseChannelEnvelope(data, marker, channelNames);
-    if (message !== null && isSameOrigin(senderUrl, origin)) onMessage(message.channel, message.text);
+    if (message !== null) {
+      onMessage(message.channel, message.text);
+      return;
+    }
+    const chooser = HOLD_FILE_INPUTS && origin !== null ? parseFileChooserEnvelope(data, marker) : null;
+    if (chooser !== null && origin !== null) {
+      void answerFileChooser(chooser, requestCameraPermission, (script) =>
+        ref.current?.injectJavaScript(originGuardedScript(script, origin)),
+      );
+    }
   };
 
   return (
