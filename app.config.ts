@@ -6,6 +6,12 @@ import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
+// iOS stops the app when a picker needs an access whose purpose the Info.plist does not give: the
+// scanner and the site's file inputs (take a photo or a video, record its sound, pick from the library).
+const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码，以及拍摄您要上传的照片或视频';
+const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制声音';
+const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { mainSiteUrl, appName, appId, appVersion, androidVersionCode } = buildSettingsFromEnv(process.env);
   // public/ is the demo site, for builds without a site of their own. Expo's CLI reads this config
@@ -26,7 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         userInterfaceStyle: 'light',
         bundleIdentifier: appId,
         infoPlist: {
-          NSCameraUsageDescription: '需要使用相机扫描二维码和条形码',
+          NSCameraUsageDescription: CAMERA_PURPOSE,
+          NSMicrophoneUsageDescription: MICROPHONE_PURPOSE,
+          NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE,
           LSApplicationQueriesSchemes: APP_SCHEMES,
         },
       },
@@ -49,8 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         [
           'expo-camera',
           {
-            cameraPermission: '需要使用相机扫描二维码和条形码',
-            microphonePermission: false,
+            cameraPermission: CAMERA_PURPOSE,
+            // iOS only: a file input's video recording. Android records through the camera app.
+            microphonePermission: MICROPHONE_PURPOSE,
             recordAudioAndroid: false,
           },
         ],

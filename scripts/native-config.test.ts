@@ -77,8 +77,16 @@ describe('the generated native projects', () => {
     expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
   });
 
-  it('explains the camera use on iOS in the app’s language', () => {
-    expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>需要使用相机扫描二维码和条形码<\/string>/);
+  it.each([
+    ['NSCameraUsageDescription', '需要使用相机扫描二维码和条形码，以及拍摄您要上传的照片或视频'],
+    ['NSMicrophoneUsageDescription', '需要使用麦克风为您要上传的视频录制声音'],
+    ['NSPhotoLibraryUsageDescription', '需要访问相册以选择您要上传的照片或视频'],
+  ])('explains on iOS, in the app’s language, what the scanner and file inputs use: %s', (key, text) => {
+    expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>${text}</string>`));
+  });
+
+  it('asks Android for no microphone: its camera app records the videos', () => {
+    expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
   });
 
   it('lets iOS ask whether the three apps are installed', () => {
