@@ -8,7 +8,7 @@ const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 // iOS stops the app when a picker needs an access whose purpose the Info.plist does not give: the
 // scanner and the site's file inputs (take a photo or a video, record its sound, pick from the library).
-const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码，以及拍摄您要上传的照片或视频';
+const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码及拍摄照片或视频';
 const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制声音';
 const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
 

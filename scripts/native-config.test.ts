@@ -78,7 +78,7 @@ describe('the generated native projects', () => {
   });
 
   it.each([
-    ['NSCameraUsageDescription', '需要使用相机扫描二维码和条形码，以及拍摄您要上传的照片或视频'],
+    ['NSCameraUsageDescription', '需要使用相机扫描二维码和条形码及拍摄照片或视频'],
     ['NSMicrophoneUsageDescription', '需要使用麦克风为您要上传的视频录制声音'],
     ['NSPhotoLibraryUsageDescription', '需要访问相册以选择您要上传的照片或视频'],
   ])('explains on iOS, in the app’s language, what the scanner and file inputs use: %s', (key, text) => {
