@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
@@ -30,6 +30,15 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// The camera request of a file input's tap; expo-camera is loaded with import(), which jest cannot run.
+const cameraRequests: string[] = [];
+jest.mock('../platform/permissions', () => ({
+  requestCameraPermission: () => {
+    cameraRequests.push('camera');
+    return Promise.resolve('denied');
+  },
+}));
 
 const URL = 'https://m.example.com/app/';
 
@@ -296,5 +305,36 @@ describe('the native platform view', () => {
     act(() => view().onError(nativeEvent({ url: URL, code: -2, description: 'x', canGoBack: false } as never)));
     act(() => view().onHttpError(nativeEvent({ url: `${URL}b`, statusCode: 502, canGoBack: true } as never)));
     expect(failures).toEqual([URL, `${URL}b (back)`]);
+  });
+
+  it('on Android holds file inputs back and answers a tap of the site only', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const { view } = renderView();
+    const script = view().injectedJavaScriptBeforeContentLoaded ?? '';
+    expect(script).toContain("Symbol.for('site-shell.fileChooser')");
+    const marker = /var marker = "([0-9a-f]{32})"/.exec(script)?.[1];
+    const tap = JSON.stringify({ marker, fileChooser: 4, accept: 'image/*', capture: true });
+    view().onMessage({ nativeEvent: { data: tap, url: 'https://evil.example/' } });
+    await act(async () => view().onMessage({ nativeEvent: { data: tap, url: `${URL}upload` } }));
+    expect(cameraRequests).toEqual(['camera']);
+    // Refused: the input opens without its capture, in a document of the site only.
+    expect(viewCalls).toHaveLength(1);
+    const opened: unknown[][] = [];
+    const window: Record<PropertyKey, unknown> = {
+      [Symbol.for('site-shell.fileChooser')]: (...args: unknown[]) => opened.push(args),
+    };
+    runInNewContext(viewCalls[0].replace(/^inject /, ''), {
+      window,
+      Symbol,
+      location: { origin: 'https://m.example.com' },
+    });
+    expect(opened).toEqual([[4, false]]);
+    os.restore();
+  });
+
+  it('on iOS leaves file inputs to the web view', () => {
+    expect(Platform.OS).toBe('ios');
+    const { view } = renderView();
+    expect(view().injectedJavaScriptBeforeContentLoaded).not.toContain('site-shell.fileChooser');
   });
 });

@@ -19,9 +19,6 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 import { rendererGoneAction } from './renderer_gone';
 import { requestCameraPermission } from '../platform/permissions';
 
-// Only Android's chooser loses the camera without the permission; iOS's pickers ask for themselves.
-const HOLD_FILE_INPUTS = Platform.OS === 'android';
-
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
     url,
@@ -45,13 +42,15 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const lastGoneAt = useRef<number | null>(null);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
+  // Only Android's chooser loses the camera without the permission; iOS's pickers ask for themselves.
+  const holdFileInputs = Platform.OS === 'android';
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
   const bootstrap = useMemo(
     () =>
       origin !== null && channelNames.length > 0
-        ? channelBootstrapScript(channelNames, marker, origin, { holdFileInputs: HOLD_FILE_INPUTS })
+        ? channelBootstrapScript(channelNames, marker, origin, { holdFileInputs })
         : undefined,
-    [channelNames, marker, origin],
+    [channelNames, marker, origin, holdFileInputs],
   );
 
   useEffect(
@@ -115,7 +114,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage(message.channel, message.text);
       return;
     }
-    const chooser = HOLD_FILE_INPUTS && origin !== null ? parseFileChooserEnvelope(data, marker) : null;
+    const chooser = holdFileInputs ? parseFileChooserEnvelope(data, marker) : null;
     if (chooser !== null && origin !== null) {
       void answerFileChooser(chooser, requestCameraPermission, (script) =>
         ref.current?.injectJavaScript(originGuardedScript(script, origin)),
