@@ -31,7 +31,7 @@ test('in a browser, a file input of the site opens the chooser and the chosen fi
 
 // Android's page script, in Chromium (the engine of Android's web view): the tap is held back, the
 // app answers as it would after the camera request, and the input opens once, as the library needs it.
-async function openWithHold(page: Page, camera: PermissionStatus) {
+async function openWithHold(page: Page, camera: PermissionStatus | 'no answer') {
   const marker = newBridgeMarker();
   const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { holdFileInputs: true });
   const asked: string[] = [];
@@ -39,6 +39,7 @@ async function openWithHold(page: Page, camera: PermissionStatus) {
     const request = parseFileChooserEnvelope(data, marker);
     if (request === null) return;
     asked.push(request.accept);
+    if (camera === 'no answer') return;
     void answerFileChooser(
       request,
       () => Promise.resolve(camera),
@@ -79,4 +80,16 @@ test('Android: a label’s tap on a document input opens it without a camera req
   await (await chooser).setFiles(FILE);
   await expect(page.locator('#chosen')).toHaveText('doc: note.txt');
   expect(asked).toEqual(['.pdf']);
+});
+
+test('Android: an app that never answers leaves the input to open at a later tap', async ({ page }) => {
+  await page.clock.install();
+  const asked = await openWithHold(page, 'no answer');
+  await page.click('#camera');
+  await page.clock.fastForward(11_000);
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#camera');
+  await (await chooser).setFiles(FILE);
+  await expect.poll(() => page.evaluate(() => (window as unknown as SitePage).chosen.length)).toBe(1);
+  expect(asked).toEqual(['image/*']);
 });

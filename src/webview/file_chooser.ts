@@ -104,6 +104,9 @@ export async function answerFileChooser(
   run(openChooserScript(request.id, keepsCapture(request, camera)));
 }
 
+// Past this, with no answer from the app, a tap on the same input is no longer held back.
+const HOLD_LIMIT_MS = 10_000;
+
 /**
  * The page script's part that holds taps on file inputs back (in the bootstrap's scope: `marker`,
  * `bridge`, `post`, `stringify`, `toText`, `apply`, `defineProperty` are taken there). Clicks the
@@ -113,16 +116,22 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
   var heldInputs = { __proto__: null };
   var lastHeld = 0;
   var passing = null;
+  var unanswered = null;
+  var unansweredSince = 0;
   addEventListener('click', function (event) {
     var input = event.target;
     if (!input || input.localName !== 'input' || input.type !== 'file' || input.disabled) return;
     if (input === passing) return;
+    // An app that never answered must not keep the input shut: a later tap opens it as it is.
+    if (input === unanswered && Date.now() - unansweredSince > ${HOLD_LIMIT_MS}) return;
     var target = bridge || window.ReactNativeWebView;
     if (!target) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     lastHeld += 1;
     heldInputs[lastHeld] = input;
+    if (input !== unanswered) unansweredSince = Date.now();
+    unanswered = input;
     var envelope = stringify({
       __proto__: null,
       marker: marker,
@@ -136,6 +145,7 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
     value: function (id, keepCapture) {
       var input = heldInputs[id];
       delete heldInputs[id];
+      unanswered = null;
       if (!input || !input.isConnected) return;
       // Past the tap's activation the browser opens no chooser: the next tap will.
       var activation = navigator.userActivation;
