@@ -7,8 +7,11 @@ import { resolve } from 'node:path';
  * - 'emptyServerError' / 'serverError': 500 without a body / with the server's own error text;
  * - 'notFound': 404 with the site's own "not found" page;
  * - 'stall': holds the request until `release()`.
+ * - 'redirectAway': 302 to the same path on another origin (this server under the name localhost),
+ *   as a sign-in link sends the browser to a single sign-on page;
+ * - 'sandboxed': the file as it is, sent with `Content-Security-Policy: sandbox allow-scripts`.
  */
-export type Fault = 'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall';
+export type Fault = 'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall' | 'redirectAway' | 'sandboxed';
 
 const SITE = '/e2e-site/';
 const NOT_FOUND_PAGE = '<!doctype html><meta charset="utf-8"><h1 id="title">site: no such page</h1>';
@@ -93,6 +96,14 @@ export class FaultySite {
         case 'stall':
           this.stalled.push(() => this.handle(req, res, true));
           return;
+        case 'redirectAway':
+          // The other origin answers as the healthy site, or the redirect would never end.
+          if (req.headers.host?.startsWith('localhost:') === true) break;
+          res.writeHead(302, { location: `http://localhost:${this.port}${path}?signIn=1` }).end();
+          return;
+        case 'sandboxed':
+          res.setHeader('content-security-policy', 'sandbox allow-scripts');
+          break;
         case undefined:
           break;
       }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
@@ -213,4 +213,57 @@ test('the first page failing offers no "返回": nothing to go back to', async (
   await page.goto(`${FAULTS_ORIGIN}/`);
   await expectErrorPage(page);
   await expect(backButton(page)).toHaveCount(0);
+});
+
+/** The web view's frame once it shows `url`, loaded, whether or not the app can read it. */
+async function shownFrame(page: Page, url: string): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url() === url && f.parentFrame() === page.mainFrame());
+  await expect.poll(() => find() !== undefined).toBe(true);
+  const frame = find();
+  if (frame === undefined) throw new Error(`No frame at ${url}`);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+// Documents the app cannot read, yet the server answered: they show as they are.
+const unreadable: [string, Fault, string][] = [
+  [
+    'a redirect to a sign-in page of another origin',
+    'redirectAway',
+    `http://localhost:${FAULTS_PORT}/e2e-site/other.html?signIn=1`,
+  ],
+  ['a page sent with Content-Security-Policy: sandbox', 'sandboxed', `${FAULTS_SITE_URL}other.html`],
+];
+for (const [name, fault, shownUrl] of unreadable) {
+  test(`a link of the site to ${name}: the page, not the error page`, async ({ page }) => {
+    await agreeBeforeLoad(page);
+    await page.goto(`${FAULTS_ORIGIN}/`);
+    const frame = await home(page);
+    site.fail('other.html', fault);
+    await frame.click('#other');
+    const shown = await shownFrame(page, shownUrl);
+    expect(await shown.locator('#title').textContent()).toBe('other page');
+    // The check of the address has answered by now: one request, a few milliseconds on this machine.
+    await expect.poll(() => site.requests.filter((path) => path === 'other.html').length).toBeGreaterThan(1);
+    await page.waitForTimeout(300);
+    await expect(errorPage(page)).toHaveCount(0);
+  });
+}
+
+test('a site of another origin than the app: the site as it is; when its server drops the connection, the error page', async ({
+  page,
+}) => {
+  // The same export under another host name: the app's origin differs from the site's.
+  const appUrl = `http://localhost:${FAULTS_PORT}/`;
+  await agreeBeforeLoad(page);
+  await page.goto(appUrl);
+  const shown = await shownFrame(page, FAULTS_SITE_URL);
+  expect(await shown.locator('#title').textContent()).toBe('e2e site');
+  await expect.poll(() => site.requests.filter((path) => path === '').length).toBeGreaterThan(1);
+  await page.waitForTimeout(300);
+  await expect(errorPage(page)).toHaveCount(0);
+
+  site.fail('', 'drop');
+  await page.reload();
+  await expectErrorPage(page);
 });

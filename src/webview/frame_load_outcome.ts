@@ -1,18 +1,42 @@
-import { isSameOrigin } from './bridge';
+import { originOf } from './bridge';
 import { frameContent } from './frame_watcher';
 import { isServerError } from './load_state';
 
 /**
- * Whether a frame's `load` ended a failed main-frame load, judged from the parent. A load meant for
- * the opened origin that ends on a document the parent cannot read is the browser's own error
- * document (refused, reset, DNS, TLS, offline); a readable document that answered a server error
- * failed too. Anything meant for another origin is that origin's business.
+ * What the frame's `load` says of a main-frame load, judged from the parent:
+ * - 'loaded' / 'failed': a document the parent can read, judged by its status;
+ * - 'unknown': a document the parent cannot read. That is the browser's own error document after a
+ *   refused or dropped connection, but just as well a page of another origin the site redirected to
+ *   (a sign-in), a page sent with `Content-Security-Policy: sandbox`, or a site of another origin
+ *   than the app's: only a request of the address can tell (`addressFailed`).
  */
-export function frameLoadFailed(frame: HTMLIFrameElement, origin: string | null, intendedUrl: string): boolean {
-  if (!isSameOrigin(intendedUrl, origin)) return false;
+export type FrameLoadReading = 'loaded' | 'failed' | 'unknown';
+
+export function readFrameLoad(frame: HTMLIFrameElement, origin: string | null): FrameLoadReading {
   const seen = frameContent(frame, origin);
-  if (seen === null || seen === 'foreign') return true;
+  if (seen === null || seen === 'foreign') return 'unknown';
   const entry = seen.doc.defaultView?.performance.getEntriesByType('navigation')[0] as
     (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-  return entry?.responseStatus !== undefined && isServerError(entry.responseStatus);
+  return entry?.responseStatus !== undefined && isServerError(entry.responseStatus) ? 'failed' : 'loaded';
+}
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Whether a request of `url` fails: a network error, or a status of 500 or more. A redirect is an
+ * answer, never followed, so a sign-in on another origin counts as reached. A browser allows no
+ * unfollowed redirect across origins and shows no status there, so an address of another origin
+ * than `appOrigin` fails only when it cannot be reached at all.
+ */
+export async function addressFailed(url: string, appOrigin: string, fetcher: Fetcher): Promise<boolean> {
+  const ownOrigin = originOf(url) === appOrigin;
+  const init: RequestInit = ownOrigin
+    ? { redirect: 'manual', cache: 'no-store', credentials: 'same-origin' }
+    : { mode: 'no-cors', cache: 'no-store', credentials: 'omit' };
+  try {
+    const response = await fetcher(url, init);
+    return response.type !== 'opaque' && response.type !== 'opaqueredirect' && isServerError(response.status);
+  } catch {
+    return true;
+  }
 }

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { isRenderableUrl, originOf } from './bridge';
+import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
 import { installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
-import { frameLoadFailed } from './frame_load_outcome';
+import { addressFailed, readFrameLoad } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -23,6 +23,19 @@ function frameAttributes(settings: WebViewSettings): { allow: string; sandbox: s
     settings.mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay',
   ].join('; ');
   return { allow, sandbox: frameSandbox(settings.withJavascript) };
+}
+
+// Origins already named on the console in this run: the line is said once, not at every view.
+const toldForeignOrigins = new Set<string>();
+
+/** Development builds say once why a site of another origin gets no channels in a browser. */
+function tellForeignSite(origin: string | null): void {
+  const appOrigin = window.location.origin;
+  if (!__DEV__ || origin === null || origin === appOrigin || toldForeignOrigins.has(origin)) return;
+  toldForeignOrigins.add(origin);
+  console.warn(
+    `The site ${origin} is of another origin than the app ${appOrigin}: a browser lets the app reach into a frame of its own origin only, so the site gets no FlutterScan or DeviceInfo there. Serve the app and the site from one origin.`,
+  );
 }
 
 /**
@@ -50,6 +63,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const frame = frameRef.current;
     if (frame === null) return undefined;
     const origin = originOf(url);
+    tellForeignSite(origin);
     let closed = false;
     // The address the frame's current load is meant for: what a failure is reported for.
     let intended = startUrl ?? url;
@@ -114,11 +128,25 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
     });
 
+    // A load meant for another origin than the opened one is that origin's business.
+    const judgeLoad = (address: string, historyBeforeFailed: boolean) => {
+      if (!isSameOrigin(address, origin)) return;
+      const reading = readFrameLoad(frame, origin);
+      if (reading === 'failed') latest.current.onLoadFailed(address, historyBeforeFailed);
+      if (reading !== 'unknown') return;
+      void addressFailed(address, window.location.origin, (input, init) => fetch(input, init)).then((failed) => {
+        // Only while the frame still shows the load that was asked about.
+        if (failed && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
+          latest.current.onLoadFailed(address, historyBeforeFailed);
+        }
+      });
+    };
+
     const onLoad = () => {
       watcher.check();
       watcher.navigationEnded();
       setCovered(true);
-      if (frameLoadFailed(frame, origin, intended)) latest.current.onLoadFailed(intended, historyBeforeLoad);
+      judgeLoad(intended, historyBeforeLoad);
       let loaded = intended;
       try {
         loaded = frame.contentWindow?.location.href ?? url;
