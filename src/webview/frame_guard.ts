@@ -3,8 +3,9 @@
 // inside it cannot replace the app), so the site's own `_top` links and forms load in the frame
 // instead; and `window.open` or a `target="_blank"` link of an address no page can show (an app
 // address) is reported like a navigation, because the browser would lose it in a window the app
-// cannot see.
-import { isRenderableUrl } from './bridge';
+// cannot see. App addresses are handed off by the guard whatever the target, in every browser: the
+// Navigation API, where there is one, sees no navigation to them in Firefox, and WebKit has none.
+import { isRenderableUrl, originOf as originOfAddress } from './bridge';
 import type { NavigationEvent } from './types';
 
 /**
@@ -23,11 +24,34 @@ function namesAppWindow(target: string | null | undefined): boolean {
   return target != null && APP_WINDOW_TARGETS.has(target.trim().toLowerCase());
 }
 
-/** A target other than the document itself: a new window, or a frame or window of that name. */
-function namesOtherWindow(target: string | null): boolean {
-  const keyword = target?.trim().toLowerCase() ?? '';
-  return keyword !== '' && keyword !== '_self' && !APP_WINDOW_TARGETS.has(keyword);
+/**
+ * An address the view cannot show and the app may hand to the OS (an app scheme, `tel:`, ...).
+ * `javascript:` stays the page's own: the browser runs it.
+ */
+export function isHandOffUrl(url: string): boolean {
+  return !isRenderableUrl(url) && !/^\s*javascript:/i.test(url);
 }
+
+/**
+ * The address a form submission goes to: a GET submission's fields replace the action's query, as
+ * the browser builds it; any other method keeps the action as it is.
+ */
+export function submissionUrl(action: string, method: string, fields: Iterable<[string, FormDataEntryValue]>): string {
+  if (method.toLowerCase() !== 'get') return action;
+  const query = new URLSearchParams();
+  for (const [name, value] of fields) query.append(name, typeof value === 'string' ? value : value.name);
+  const text = query.toString();
+  const hash = action.indexOf('#');
+  const [beforeHash, fragment] = hash < 0 ? [action, ''] : [action.slice(0, hash), action.slice(hash)];
+  const question = beforeHash.indexOf('?');
+  const base = question < 0 ? beforeHash : beforeHash.slice(0, question);
+  return `${base}?${text}${fragment}`;
+}
+
+// Chromium's words for a navigation of the app's window that the frame's sandbox refused: the
+// operation ('href', 'assign', 'replace', the window's 'location') and the resolved address.
+const REFUSED_TOP_NAVIGATION =
+  /^Failed to (?:set the '(\w+)' property|execute '(\w+)') on '(?:Location|Window)': The current window does not have permission to navigate the target frame to '(.+)'\.$/;
 
 /** The target a link or form uses: its own, else the document's `<base target>`. */
 function effectiveTarget(element: Element, doc: Document, submitter?: Element | null): string | null {
@@ -55,29 +79,84 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
     if (link === null || link.hasAttribute('download')) return;
     const target = effectiveTarget(link, doc);
     const address = (link as HTMLAnchorElement).href;
-    if (namesAppWindow(target)) {
-      event.preventDefault();
-      win.location.assign(address);
-    } else if (namesOtherWindow(target) && !isRenderableUrl(address)) {
-      // An app address aimed at a new window or a sub-frame would never reach the app.
+    if (isHandOffUrl(address)) {
       event.preventDefault();
       handOff(address);
+    } else if (namesAppWindow(target)) {
+      event.preventDefault();
+      win.location.assign(address);
     }
   };
 
-  const onSubmit = (event: SubmitEvent) => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement | null;
-    if (form === null || !namesAppWindow(effectiveTarget(form, doc, event.submitter))) return;
-    // The submission reads its target after this event: aim it at the frame for this one submission.
-    const holder = event.submitter?.hasAttribute('formtarget') ? event.submitter : form;
+  /** A submission of an app address, handed off: true when it was one. */
+  const handOffSubmission = (form: HTMLFormElement, submitter: HTMLElement | null): boolean => {
+    const button = submitter as HTMLButtonElement | null;
+    const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
+    if (!isHandOffUrl(action)) return false;
+    const method = button?.hasAttribute('formmethod') ? button.formMethod : form.method;
+    if (method.toLowerCase() === 'dialog') return false;
+    const FormDataOfPage = (win as Window & typeof globalThis).FormData;
+    handOff(submissionUrl(action, method, new FormDataOfPage(form, submitter)));
+    return true;
+  };
+
+  /** Aims a submission meant for the app's window at the frame; returns the undoing. */
+  const aimAtFrame = (form: HTMLFormElement, submitter: HTMLElement | null): (() => void) | null => {
+    if (!namesAppWindow(effectiveTarget(form, doc, submitter))) return null;
+    const holder = submitter?.hasAttribute('formtarget') ? submitter : form;
     const attribute = holder === form ? 'target' : 'formtarget';
     const before = holder.getAttribute(attribute);
     holder.setAttribute(attribute, '_self');
-    setTimeout(() => {
+    return () => {
       if (before === null) holder.removeAttribute(attribute);
       else holder.setAttribute(attribute, before);
-    }, 0);
+    };
+  };
+
+  // A user's submission and `requestSubmit()`: both fire this event.
+  const onSubmit = (event: SubmitEvent) => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement | null;
+    if (form === null) return;
+    if (handOffSubmission(form, event.submitter)) {
+      event.preventDefault();
+      return;
+    }
+    // The submission reads its target after this event: aim it at the frame for this one submission.
+    const undo = aimAtFrame(form, event.submitter);
+    if (undo !== null) setTimeout(undo, 0);
+  };
+
+  // `form.submit()` fires no event: the method itself is wrapped. It reads the target at once.
+  const PageForm = (win as Window & typeof globalThis).HTMLFormElement;
+  const nativeSubmit = Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit');
+  const submit = function submit(this: HTMLFormElement): void {
+    const isForm = this instanceof PageForm;
+    if (isForm && handOffSubmission(this, null)) return;
+    const undo = isForm ? aimAtFrame(this, null) : null;
+    try {
+      // Anything but a form gets the browser's own TypeError.
+      Reflect.apply(nativeSubmit?.value as () => void, this, []);
+    } finally {
+      undo?.();
+    }
+  };
+
+  // `top.location.href = …` by the site's own script: the sandbox refuses it, the browser fires no
+  // navigation event for it, and the Location object cannot be wrapped. Chromium names the refused
+  // address in the SecurityError that the site's code then throws; when nothing caught it, the
+  // address loads in the frame, as it would have replaced the page on a phone. The document's own
+  // address (a frame-busting script) is left alone, so such a page cannot reload itself forever.
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error;
+    if (typeof error !== 'object' || error === null || (error as { name?: unknown }).name !== 'SecurityError') return;
+    const match = REFUSED_TOP_NAVIGATION.exec(String((error as { message?: unknown }).message));
+    if (match === null) return;
+    const address = match[3];
+    if (isHandOffUrl(address)) handOff(address);
+    else if (address === doc.URL || originOfAddress(address) === null) return;
+    else if (match[2] === 'replace') win.location.replace(address);
+    else win.location.assign(address);
   };
 
   const nativeOpen = win.open;
@@ -89,7 +168,7 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
     } catch {
       // Left to the browser, which throws its own SyntaxError for it.
     }
-    if (address !== null && !isRenderableUrl(address)) {
+    if (address !== null && isHandOffUrl(address)) {
       handOff(address);
       return null;
     }
@@ -99,13 +178,19 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
 
   win.addEventListener('click', onClick);
   win.addEventListener('submit', onSubmit);
+  win.addEventListener('error', onError);
   Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
+  if (nativeSubmit !== undefined)
+    Object.defineProperty(PageForm.prototype, 'submit', { ...nativeSubmit, value: submit });
   return () => {
     try {
       win.removeEventListener('click', onClick);
       win.removeEventListener('submit', onSubmit);
+      win.removeEventListener('error', onError);
       if (win.open === open)
         Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
+      if (nativeSubmit !== undefined && Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit')?.value === submit)
+        Object.defineProperty(PageForm.prototype, 'submit', nativeSubmit);
     } catch {
       // The frame has moved on to a document of another origin (an error page, for one): none of
       // this is left there, and the app may not touch it.
