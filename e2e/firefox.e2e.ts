@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import type { Browser, Page } from 'puppeteer-core';
+
+import { byText, frameAt, launchFirefox } from './firefox';
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+
+// Firefox fires no Navigation API event for an app address, so this run shows the app's own guard
+// at work. Playwright's Firefox cannot be had here: Debian's firefox-esr is driven over WebDriver BiDi.
+
+let browser: Browser;
+
+test.beforeAll(async () => {
+  browser = await launchFirefox();
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+});
+
+/** Waits for the app's page transitions (not its endless spinners) to end. */
+const transitionsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+
+test('Firefox: consent, the agreement and back, "同意", the site with its channels, a weixin:// tap handed off, reload', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // The hand-off on the web opens the address with window.open: record it in the app's window.
+    await page.evaluateOnNewDocument(() => {
+      if (window.top !== window) return;
+      const opened: string[] = [];
+      (window as unknown as { handOffs: string[] }).handOffs = opened;
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    await page.goto(`${E2E_ORIGIN}/`);
+    await byText(page, '温馨提示');
+
+    await (await byText(page, '《隐私协议》')).click();
+    await byText(page, '隐私协议', 'h1, h2, [role="heading"]');
+    await frameAt(page, `${E2E_SITE_URL}protocol/html/privacyAgreement.html`);
+    await transitionsEnded(page);
+    await (await page.waitForSelector('[aria-label="Go back"]'))?.click();
+    await page.waitForFunction(() => document.querySelector('iframe') === null);
+    await byText(page, '温馨提示');
+
+    await (await byText(page, '同意', '[role="button"], button')).click();
+    let site = await frameAt(page, E2E_SITE_URL);
+    await transitionsEnded(page);
+    const channels = () =>
+      site.evaluate(() => [
+        typeof (window as { FlutterScan?: unknown }).FlutterScan,
+        typeof (window as { DeviceInfo?: unknown }).DeviceInfo,
+      ]);
+    expect(await channels()).toEqual(['object', 'object']);
+
+    await (await site.waitForSelector('#weixin'))?.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs))
+      .toEqual(['weixin://dl/business/?t=abc']);
+    expect(site.url()).toBe(E2E_SITE_URL);
+    expect(await site.evaluate(() => document.getElementById('title')?.textContent)).toBe('e2e site');
+
+    // Consent is remembered: a reload goes straight to the site.
+    await page.reload();
+    site = await frameAt(page, E2E_SITE_URL);
+    expect(await page.evaluate(() => document.body.textContent?.includes('温馨提示'))).toBe(false);
+    expect(await channels()).toEqual(['object', 'object']);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { launch, type Browser, type ElementHandle, type Frame, type Page } from 'puppeteer-core';
+
+/** Debian's Firefox ESR: FIREFOX_PATH, else `firefox-esr` or `firefox` on the PATH. Missing, it fails loudly. */
+export function firefoxPath(): string {
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`FIREFOX_PATH points at ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Firefox found: install it (apt-get install -y firefox-esr) or set FIREFOX_PATH');
+}
+
+/** Headless Firefox over WebDriver BiDi, quiet: no updates, telemetry or first-run pages. */
+export function launchFirefox(): Promise<Browser> {
+  return launch({
+    browser: 'firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    defaultViewport: { width: 800, height: 720 },
+    extraPrefsFirefox: {
+      'app.update.enabled': false,
+      'browser.shell.checkDefaultBrowser': false,
+      'datareporting.policy.dataSubmissionEnabled': false,
+      'network.captive-portal-service.enabled': false,
+      'network.connectivity-service.enabled': false,
+    },
+  });
+}
+
+/** The shown element of `selector` whose text is exactly `text`, once it is in the page. */
+export async function byText(page: Page, text: string, selector = 'body *'): Promise<ElementHandle<Element>> {
+  const handle = await page.waitForFunction(
+    (wanted, among) =>
+      [...document.querySelectorAll(among)].find(
+        (element) => element.textContent?.trim() === wanted && (element as HTMLElement).offsetParent !== null,
+      ) ?? null,
+    { polling: 100 },
+    text,
+    selector,
+  );
+  const element = handle.asElement();
+  if (element === null) throw new Error(`No element with the text ${text}`);
+  return element as ElementHandle<Element>;
+}
+
+/** The web view's frame once it shows `url` and has loaded. */
+export async function frameAt(page: Page, url: string): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url() === url);
+    if (frame !== undefined && (await frame.evaluate(() => document.readyState).catch(() => '')) === 'complete') {
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`No loaded frame at ${url}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
