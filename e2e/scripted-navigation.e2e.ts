@@ -42,14 +42,15 @@ test('form.submit() under <base target="_top"> loads in the view', async ({ page
   expect(page.url()).toBe(appUrl);
 });
 
-test('form.submit() and top.location of an app address, and a link under <base target="_top">, go to the OS', async ({
+test('a submission, form.submit() and top.location of an app address, and a link under <base target="_top">, go to the OS', async ({
   page,
 }) => {
   const handOffs = await recordHandOffs(page);
   const { frame } = await openPage(page, 'scripted.html');
+  await frame.click('#user-submit-weixin');
   await frame.click('#submit-weixin');
   await frame.click('#top-weixin');
-  await expect.poll(handOffs).toEqual(['weixin://dl/form?t=a+b', 'weixin://dl/top']);
+  await expect.poll(handOffs).toEqual(['weixin://dl/form?t=a+b', 'weixin://dl/form?t=a+b', 'weixin://dl/top']);
   expect(frame.url()).toBe(`${E2E_SITE_URL}scripted.html`);
 
   await frame.evaluate(() => {
