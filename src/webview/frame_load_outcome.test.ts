@@ -22,9 +22,9 @@ describe('addressFailed', () => {
   ])('%s at the app’s origin: failed %s', async (_name, type, status, failed) => {
     const fetcher = answering(type, status);
     await expect(addressFailed(`${APP}/shop/`, APP, fetcher)).resolves.toBe(failed);
-    // Asked afresh, and the redirect itself is the answer.
+    // Asked afresh, and the redirect itself is the answer; no cookie goes or comes back.
     expect(fetcher.calls).toEqual([
-      [`${APP}/shop/`, expect.objectContaining({ redirect: 'manual', cache: 'no-store' })],
+      [`${APP}/shop/`, expect.objectContaining({ redirect: 'manual', cache: 'no-store', credentials: 'omit' })],
     ]);
   });
 
@@ -32,7 +32,9 @@ describe('addressFailed', () => {
     const fetcher = answering('opaque', 0);
     await expect(addressFailed('https://other.example.com/', APP, fetcher)).resolves.toBe(false);
     // A browser refuses an unfollowed redirect across origins without CORS.
-    expect(fetcher.calls[0][1]).toEqual(expect.objectContaining({ mode: 'no-cors', cache: 'no-store' }));
+    expect(fetcher.calls[0][1]).toEqual(
+      expect.objectContaining({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+    );
     expect(fetcher.calls[0][1].redirect).toBeUndefined();
   });
 

@@ -30,8 +30,9 @@ export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
  */
 export async function addressFailed(url: string, appOrigin: string, fetcher: Fetcher): Promise<boolean> {
   const ownOrigin = originOf(url) === appOrigin;
+  // Without cookies, so the answer cannot replace what the real load stored (a sign-in's state).
   const init: RequestInit = ownOrigin
-    ? { redirect: 'manual', cache: 'no-store', credentials: 'same-origin' }
+    ? { redirect: 'manual', cache: 'no-store', credentials: 'omit' }
     : { mode: 'no-cors', cache: 'no-store', credentials: 'omit' };
   try {
     const response = await fetcher(url, init);

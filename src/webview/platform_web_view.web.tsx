@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
 import { installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
+import { foreignSiteNotice } from './foreign_site_notice';
 import { addressFailed, readFrameLoad } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
@@ -30,12 +31,11 @@ const toldForeignOrigins = new Set<string>();
 
 /** Development builds say once why a site of another origin gets no channels in a browser. */
 function tellForeignSite(origin: string | null): void {
-  const appOrigin = window.location.origin;
-  if (!__DEV__ || origin === null || origin === appOrigin || toldForeignOrigins.has(origin)) return;
+  if (!__DEV__ || origin === null || toldForeignOrigins.has(origin)) return;
+  const line = foreignSiteNotice(origin, window.location.origin);
+  if (line === null) return;
   toldForeignOrigins.add(origin);
-  console.warn(
-    `The site ${origin} is of another origin than the app ${appOrigin}: a browser lets the app reach into a frame of its own origin only, so the site gets no FlutterScan or DeviceInfo there. Serve the app and the site from one origin.`,
-  );
+  console.warn(line);
 }
 
 /**
@@ -71,6 +71,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // failed load reports it, so the error page can offer the way back.
     let historyBefore = false;
     let historyBeforeLoad = false;
+    // The load whose address was last asked of the server: a page of another origin it led to loads
+    // again and again as the user goes on there (a sign-in), and one question is enough for it.
+    let asked: string | null = null;
     let unguard: () => void = () => {};
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
@@ -114,6 +117,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }
       intended = target;
       historyBeforeLoad = event.navigationType === 'push' || historyBefore;
+      asked = null;
       navigationReport({ kind: 'loadStarted', url: target });
       watcher.navigationStarted();
     };
@@ -133,7 +137,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       if (!isSameOrigin(address, origin)) return;
       const reading = readFrameLoad(frame, origin);
       if (reading === 'failed') latest.current.onLoadFailed(address, historyBeforeFailed);
-      if (reading !== 'unknown') return;
+      if (reading !== 'unknown') {
+        asked = null;
+        return;
+      }
+      if (asked === address) return;
+      asked = address;
       void addressFailed(address, window.location.origin, (input, init) => fetch(input, init)).then((failed) => {
         // Only while the frame still shows the load that was asked about.
         if (failed && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
