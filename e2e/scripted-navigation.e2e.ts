@@ -61,3 +61,10 @@ test('a submission, form.submit() and top.location of an app address, and a link
   await expect.poll(handOffs).toContain('alipays://platformapi/startapp?appId=3');
   expect(base.url()).toBe(`${E2E_SITE_URL}base-top.html`);
 });
+
+test('a top.location assignment at load, with no tap, leaves the page where it is', async ({ page }) => {
+  const { frame, appUrl } = await openPage(page, 'frame-buster.html');
+  await page.waitForTimeout(500);
+  expect(frame.url()).toBe(`${E2E_SITE_URL}frame-buster.html`);
+  expect(page.url()).toBe(appUrl);
+});

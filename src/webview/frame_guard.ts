@@ -145,16 +145,18 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
   // `top.location.href = …` by the site's own script: the sandbox refuses it, the browser fires no
   // navigation event for it, and the Location object cannot be wrapped. Chromium names the refused
   // address in the SecurityError that the site's code then throws; when nothing caught it, the
-  // address loads in the frame, as it would have replaced the page on a phone. The document's own
-  // address (a frame-busting script) is left alone, so such a page cannot reload itself forever.
+  // address loads in the frame, as it would have replaced the page on a phone. Only during a tap:
+  // a frame-busting script run at load (`top.location = "/"`) would otherwise load the app's own
+  // page in the frame, or the same page again and again.
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error;
     if (typeof error !== 'object' || error === null || (error as { name?: unknown }).name !== 'SecurityError') return;
     const match = REFUSED_TOP_NAVIGATION.exec(String((error as { message?: unknown }).message));
-    if (match === null) return;
+    const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (match === null || activation?.isActive !== true) return;
     const address = match[3];
     if (isHandOffUrl(address)) handOff(address);
-    else if (address === doc.URL || originOfAddress(address) === null) return;
+    else if (originOfAddress(address) === null) return;
     else if (match[2] === 'replace') win.location.replace(address);
     else win.location.assign(address);
   };
