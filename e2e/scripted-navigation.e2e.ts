@@ -62,9 +62,12 @@ test('a submission, form.submit() and top.location of an app address, and a link
   expect(base.url()).toBe(`${E2E_SITE_URL}base-top.html`);
 });
 
-test('a top.location assignment at load, with no tap, leaves the page where it is', async ({ page }) => {
+test('a top.location assignment at load, with no tap in the page, leaves the page where it is', async ({ page }) => {
+  // The test's own script calls count as a tap in the app's window, which shares it with the frame:
+  // the app must go by the page's own input.
   const { frame, appUrl } = await openPage(page, 'frame-buster.html');
   await page.waitForTimeout(500);
   expect(frame.url()).toBe(`${E2E_SITE_URL}frame-buster.html`);
+  expect(await frame.evaluate(() => document.getElementById('title')?.textContent)).toBe('frame buster');
   expect(page.url()).toBe(appUrl);
 });

@@ -53,6 +53,11 @@ export function submissionUrl(action: string, method: string, fields: Iterable<[
 const REFUSED_TOP_NAVIGATION =
   /^Failed to (?:set the '(\w+)' property|execute '(\w+)') on '(?:Location|Window)': The current window does not have permission to navigate the target frame to '(.+)'\.$/;
 
+// What counts as the user's input for a scripted navigation of the app's window, and for how long
+// after it: the span browsers give a tap to open a window or an app.
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
+const TAP_WINDOW_MS = 5_000;
+
 /** The target a link or form uses: its own, else the document's `<base target>`. */
 function effectiveTarget(element: Element, doc: Document, submitter?: Element | null): string | null {
   const own = submitter?.getAttribute('formtarget') ?? element.getAttribute('target');
@@ -145,15 +150,19 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
   // `top.location.href = …` by the site's own script: the sandbox refuses it, the browser fires no
   // navigation event for it, and the Location object cannot be wrapped. Chromium names the refused
   // address in the SecurityError that the site's code then throws; when nothing caught it, the
-  // address loads in the frame, as it would have replaced the page on a phone. Only during a tap:
-  // a frame-busting script run at load (`top.location = "/"`) would otherwise load the app's own
-  // page in the frame, or the same page again and again.
+  // address loads in the frame, as it would have replaced the page on a phone. Only shortly after
+  // the user's own input in this document: a frame-busting script run at load (`top.location =
+  // "/"`) would otherwise load the app's own page in the frame, or the same page again and again.
+  // The browser's user activation will not do: the app's window shares it with the frame.
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const onInput = (event: Event) => {
+    if (event.isTrusted) lastInput = performance.now();
+  };
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error;
     if (typeof error !== 'object' || error === null || (error as { name?: unknown }).name !== 'SecurityError') return;
     const match = REFUSED_TOP_NAVIGATION.exec(String((error as { message?: unknown }).message));
-    const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-    if (match === null || activation?.isActive !== true) return;
+    if (match === null || performance.now() - lastInput > TAP_WINDOW_MS) return;
     const address = match[3];
     if (isHandOffUrl(address)) handOff(address);
     else if (originOfAddress(address) === null) return;
@@ -181,6 +190,7 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
   win.addEventListener('click', onClick);
   win.addEventListener('submit', onSubmit);
   win.addEventListener('error', onError);
+  for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, true);
   Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
   if (nativeSubmit !== undefined)
     Object.defineProperty(PageForm.prototype, 'submit', { ...nativeSubmit, value: submit });
@@ -189,6 +199,7 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
       win.removeEventListener('click', onClick);
       win.removeEventListener('submit', onSubmit);
       win.removeEventListener('error', onError);
+      for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, true);
       if (win.open === open)
         Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
       if (nativeSubmit !== undefined && Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit')?.value === submit)
