@@ -13,7 +13,9 @@ const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制�
 const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode } = buildSettingsFromEnv(process.env);
+  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, siteBelowStatusBar } = buildSettingsFromEnv(
+    process.env,
+  );
   // public/ is the demo site, for builds without a site of their own. Expo's CLI reads this config
   // before it copies the public folder, so a build for a real site points it at public-site/ instead,
   // which holds nothing unless a publisher puts files there.
@@ -64,7 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         ],
       ],
-      extra: mainSiteUrl === null ? {} : { mainSiteUrl },
+      extra: {
+        ...(mainSiteUrl === null ? {} : { mainSiteUrl }),
+        ...(siteBelowStatusBar ? { siteBelowStatusBar } : {}),
+      },
       // The web export under a path of its own, for serving beside a site at the origin's root.
       ...(process.env.APP_WEB_BASE_URL
         ? { experiments: { ...config.experiments, baseUrl: process.env.APP_WEB_BASE_URL } }

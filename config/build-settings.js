@@ -10,21 +10,23 @@ const {
   validateAppVersion,
 } = require('./app-identity.js');
 const { mainSiteUrlFromEnv } = require('./main-site-url.js');
+const { validateSiteBelowStatusBar } = require('./site-below-status-bar.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
-const BUILD_SETTING_NAMES = ['MAIN_SITE_URL', 'APP_NAME', 'APP_ID', 'APP_VERSION'];
+const BUILD_SETTING_NAMES = ['MAIN_SITE_URL', 'APP_NAME', 'APP_ID', 'APP_VERSION', 'SITE_BELOW_STATUS_BAR'];
 
 /** @param {Record<string, string | undefined>} env @param {string} name */
 const given = (env, name) => (env[name] === undefined || env[name] === '' ? null : env[name]);
 
 /**
  * @param {Record<string, string | undefined>} env
- * @returns {{ mainSiteUrl: string | null, appName: string, appId: string, appVersion: string, androidVersionCode: number }}
+ * @returns {{ mainSiteUrl: string | null, appName: string, appId: string, appVersion: string, androidVersionCode: number, siteBelowStatusBar: boolean }}
  */
 function buildSettingsFromEnv(env) {
   const name = given(env, 'APP_NAME');
   const id = given(env, 'APP_ID');
   const version = given(env, 'APP_VERSION');
+  const belowStatusBar = given(env, 'SITE_BELOW_STATUS_BAR');
   const appVersion = version === null ? DEFAULT_APP_VERSION : validateAppVersion(version);
   return {
     mainSiteUrl: mainSiteUrlFromEnv(env),
@@ -32,6 +34,7 @@ function buildSettingsFromEnv(env) {
     appId: id === null ? DEFAULT_APP_ID : validateAppId(id),
     appVersion,
     androidVersionCode: androidVersionCode(appVersion),
+    siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
   };
 }
 

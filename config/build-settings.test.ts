@@ -6,12 +6,15 @@ const DEFAULTS = {
   appId: 'com.example.siteshell',
   appVersion: '1.0.0',
   androidVersionCode: 1_000_000,
+  siteBelowStatusBar: false,
 };
 
 describe('the build settings', () => {
   it('keep the development identity when unset or empty', () => {
     expect(buildSettingsFromEnv({})).toEqual(DEFAULTS);
-    expect(buildSettingsFromEnv({ APP_NAME: '', APP_ID: '', APP_VERSION: '', MAIN_SITE_URL: '' })).toEqual(DEFAULTS);
+    expect(
+      buildSettingsFromEnv({ APP_NAME: '', APP_ID: '', APP_VERSION: '', MAIN_SITE_URL: '', SITE_BELOW_STATUS_BAR: '' }),
+    ).toEqual(DEFAULTS);
   });
 
   it('take the publisher’s identity, with the version code from the version', () => {
@@ -21,6 +24,7 @@ describe('the build settings', () => {
         APP_NAME: '示例 商城',
         APP_ID: 'org.example.Shop2',
         APP_VERSION: '2.10.3',
+        SITE_BELOW_STATUS_BAR: 'true',
       }),
     ).toEqual({
       mainSiteUrl: 'https://shop.example.org/',
@@ -28,6 +32,7 @@ describe('the build settings', () => {
       appId: 'org.example.Shop2',
       appVersion: '2.10.3',
       androidVersionCode: 2_010_003,
+      siteBelowStatusBar: true,
     });
   });
 
@@ -41,9 +46,14 @@ describe('the build settings', () => {
     expect(buildSettingsFromEnv({ APP_VERSION: version }).androidVersionCode).toBe(code);
   });
 
+  it('takes SITE_BELOW_STATUS_BAR=false as the default', () => {
+    expect(buildSettingsFromEnv({ SITE_BELOW_STATUS_BAR: 'false' })).toEqual(DEFAULTS);
+  });
+
   const NAME = /^APP_NAME must be the name shown under the icon: .*; got /;
   const ID = /^APP_ID must be a reverse-DNS id such as com\.example\.shop: .*; got /;
   const VERSION = /^APP_VERSION must be three numbers MAJOR\.MINOR\.PATCH such as 1\.2\.3, .*; got /;
+  const BELOW = /^SITE_BELOW_STATUS_BAR must be true \(the site starts below the status bar\) or false .*; got /;
 
   it.each([
     ['APP_NAME', ' Shop', NAME],
@@ -69,6 +79,10 @@ describe('the build settings', () => {
     ['APP_VERSION', '1.1000.0', VERSION],
     ['APP_VERSION', '2100.0.0', VERSION],
     ['APP_VERSION', '0.0.0', VERSION],
+    ['SITE_BELOW_STATUS_BAR', 'TRUE', BELOW],
+    ['SITE_BELOW_STATUS_BAR', '1', BELOW],
+    ['SITE_BELOW_STATUS_BAR', 'yes', BELOW],
+    ['SITE_BELOW_STATUS_BAR', ' true', BELOW],
   ])('refuses %s=%j with the variable’s one rule', (name, value, rule) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(rule);
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(`; got ${JSON.stringify(value)}.`);
@@ -100,7 +114,7 @@ describe('the EAS profiles', () => {
     for (const profile of ['development', 'preview', 'production']) {
       expect({ profile, settings: Object.keys(build[profile].env).sort() }).toEqual({
         profile,
-        settings: ['APP_ID', 'APP_NAME', 'APP_VERSION', 'MAIN_SITE_URL'],
+        settings: ['APP_ID', 'APP_NAME', 'APP_VERSION', 'MAIN_SITE_URL', 'SITE_BELOW_STATUS_BAR'],
       });
     }
   });

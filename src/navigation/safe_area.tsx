@@ -1,2 +1,2 @@
 // Type-checking entry: the bundler picks safe_area.native.tsx or safe_area.web.tsx.
-export { SafeAreaRoot, useTopInset } from './safe_area.native';
+export { SafeAreaRoot, useSafeAreaEdges, useTopInset } from './safe_area.native';

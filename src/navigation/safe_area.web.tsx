@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { NO_INSETS, type Insets } from '../webview/system_bars';
+
 // A browser page starts below the browser's own bars: there is nothing to keep clear of.
 
 /** Supplies the system bars' insets to the pages. */
@@ -10,4 +12,9 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
 /** The height of the status bar above the app's drawing area. */
 export function useTopInset(): number {
   return 0;
+}
+
+/** The system bars' and cutouts' insets on every edge of the window. */
+export function useSafeAreaEdges(): Insets {
+  return NO_INSETS;
 }

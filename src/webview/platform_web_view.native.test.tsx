@@ -121,10 +121,12 @@ describe('the native platform view', () => {
     expect(view()).toMatchObject({ javaScriptEnabled: true, webviewDebuggingEnabled: true, originWhitelist: ['*'] });
   });
 
-  it('injects nothing when there are no channels', () => {
+  it('defines no channel object when there are no channels, and still gives the site its insets', () => {
     const { view } = renderView([]);
-    expect(view().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-    expect(view().injectedJavaScript).toBeUndefined();
+    for (const script of [view().injectedJavaScriptBeforeContentLoaded, view().injectedJavaScript]) {
+      expect(script).not.toContain('site-shell.channels');
+      expect(script).toContain('site-shell.insets');
+    }
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   parseChannelEnvelope,
 } from './bridge';
 import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
+import { useSiteInsetsScript } from './insets_hook';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -25,6 +26,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     startUrl,
     settings,
     channelNames,
+    placement = 'fullScreen',
     width,
     height,
     onNavigation,
@@ -52,6 +54,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         : undefined,
     [channelNames, marker, origin, holdFileInputs],
   );
+  const insets = useSiteInsetsScript(ref, origin, placement, marker);
+  const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
 
   useEffect(
     () =>
@@ -109,6 +113,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const receive = (event: WebViewMessageEvent) => {
     const { data, url: senderUrl } = event.nativeEvent;
     if (!isSameOrigin(senderUrl, origin)) return;
+    if (insets.receive(data, senderUrl)) return;
     const message = parseChannelEnvelope(data, marker, channelNames);
     if (message !== null) {
       onMessage(message.channel, message.text);
@@ -129,10 +134,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       source={{ uri: life.url }}
       style={{ width, height }}
       {...toNativeWebViewProps(settings)}
-      injectedJavaScriptBeforeContentLoaded={bootstrap}
+      {...insets.viewProps}
+      injectedJavaScriptBeforeContentLoaded={startScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Again at load: on Android the first run can come after the page's head scripts.
-      injectedJavaScript={bootstrap}
+      injectedJavaScript={startScript}
       injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url })}

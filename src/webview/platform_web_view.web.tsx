@@ -4,6 +4,7 @@ import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
 import { installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { foreignSiteNotice } from './foreign_site_notice';
+import { frameInsets } from './frame_insets';
 import { addressFailed, readFrameLoad } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
@@ -75,6 +76,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // again and again as the user goes on there (a sign-in), and one question is enough for it.
     let asked: string | null = null;
     let unguard: () => void = () => {};
+    const insets = frameInsets(frame.ownerDocument, latest.current.placement ?? 'fullScreen');
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
 
@@ -125,6 +127,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const watcher = watchFrame(frame, origin, (win, doc) => {
       unguard();
       defineChannels(win, doc);
+      insets.attach(doc);
       unguard = guardDocument(win, doc, navigationReport);
       historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
       // Each document has a Navigation object of its own; the frame's window may outlive it.
@@ -208,6 +211,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       closed = true;
       watcher.stop();
       unguard();
+      insets.stop();
       frame.removeEventListener('load', onLoad);
       detachDriver();
     };

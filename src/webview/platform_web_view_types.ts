@@ -1,3 +1,4 @@
+import type { ViewPlacement } from './system_bars';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
@@ -10,6 +11,8 @@ export interface PlatformWebViewProps {
   readonly startUrl?: string;
   readonly settings: WebViewSettings;
   readonly channelNames: readonly string[];
+  /** Where the view sits among the system bars: what the site's documents are told of them. */
+  readonly placement?: ViewPlacement;
   readonly width: number;
   readonly height: number;
   /** Reports a navigation step; for `requested`, false refuses the load. */

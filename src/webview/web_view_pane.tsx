@@ -9,14 +9,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageNavigation, usePageRoute } from '../navigation/page_context';
+import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
 import { useFirstLayout } from './first_layout';
 import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
 import { PlatformWebView } from './platform_web_view';
+import { viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
@@ -33,6 +35,8 @@ export interface WebViewPaneProps {
   readonly url: string;
   readonly channels: readonly JsChannel[];
   readonly settings: WebViewSettings;
+  /** Where the view sits among the system bars; the whole page by default. */
+  readonly placement?: ViewPlacement;
 }
 
 /** The page stack as the pane sees it: enough to answer the back key. */
@@ -158,13 +162,24 @@ export function WebViewPane(props: WebViewPaneProps) {
     pane,
     useCallback((rect: Rect) => controller.layout(rect), [controller]),
   );
+  const placement = props.placement ?? 'fullScreen';
+  // The page's own background shows in the margins: a bar of the theme's page colour.
+  const margins = viewMargins(Platform.OS, placement, useSafeAreaEdges());
 
   return (
-    <View ref={pane} style={styles.pane} onLayout={onLayout} testID="web-view-pane">
+    <View
+      ref={pane}
+      style={[
+        styles.pane,
+        { marginTop: margins.top, marginRight: margins.right, marginBottom: margins.bottom, marginLeft: margins.left },
+      ]}
+      onLayout={onLayout}
+      testID="web-view-pane"
+    >
       <View style={styles.progress} pointerEvents="none">
         <ActivityIndicator size="large" color={PRIMARY} />
       </View>
-      <WebViewHost handle={controller.handle} owner={controller} />
+      <WebViewHost handle={controller.handle} owner={controller} placement={placement} />
     </View>
   );
 }
@@ -176,7 +191,15 @@ export function WebViewPane(props: WebViewPaneProps) {
  * history; a view with no history to keep starts afresh on it. Coming back online reloads once by
  * itself. "返回" steps back in the view's history when it has a page to go back to.
  */
-function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneController }) {
+function WebViewHost({
+  handle,
+  owner,
+  placement,
+}: {
+  handle: WebViewHandle;
+  owner: PaneController;
+  placement: ViewPlacement;
+}) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const latestLoad = useRef(load);
@@ -219,6 +242,7 @@ function WebViewHost({ handle, owner }: { handle: WebViewHandle; owner: PaneCont
         startUrl={load.attempt > 0 && load.failedUrl !== null ? load.failedUrl : undefined}
         settings={view.settings}
         channelNames={view.channelNames}
+        placement={placement}
         width={view.rect.width}
         height={view.rect.height}
         onNavigation={onNavigation}

@@ -34,7 +34,7 @@ describe('CommonWebViewPage', () => {
     expect(view?.channelNames).toEqual([]);
     expect(view?.settings.debuggingEnabled).toBe(false);
     const props = screen.getByTestId('native-web-view').props as { injectedJavaScriptBeforeContentLoaded?: string };
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('site-shell.channels');
     // The body is the nearest ancestor that paints a background.
     let body = pane.parent;
     while (body !== null && StyleSheet.flatten(body.props.style)?.backgroundColor === undefined) body = body.parent;

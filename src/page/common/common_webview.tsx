@@ -21,7 +21,7 @@ export function CommonWebViewPage({ navigation, route }: PageProps<'CommonWebVie
       />
       {/* The body shrinks above the on-screen keyboard; the view follows it. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <WebViewPane url={route.params.url} channels={NO_CHANNELS} settings={SETTINGS} />
+        <WebViewPane url={route.params.url} channels={NO_CHANNELS} settings={SETTINGS} placement="underTitleBar" />
       </KeyboardAvoidingView>
     </View>
   );

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { launchUrl } from '../../platform/launcher';
 import { showNoAppAlert } from '../../platform/no_app_alert';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
+import { SITE_PLACEMENT } from '../../utils/site_placement';
 import { externalAppAction } from '../../utils/url_rules';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';
@@ -50,5 +51,5 @@ function useHomePageState() {
 export function HomePage() {
   const state = useHomePageState();
   const channels = [state._alertJavascriptChannel(), state.deviceJavascriptChannel()];
-  return <WebViewPane url={selectedUrl} channels={channels} settings={SETTINGS} />;
+  return <WebViewPane url={selectedUrl} channels={channels} settings={SETTINGS} placement={SITE_PLACEMENT} />;
 }

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { NavigationRoot } from '../navigation/navigation_root';
+import { createPageStackNavigator } from '../navigation/page_stack';
+import { THEME } from '../theme';
+import { WebViewHandle } from '../webview/web_view_handle';
+import { CommonWebViewPage } from './common/common_webview';
+import { HomePage } from './home_page/home_page';
+import type { RootStackParamList } from './routes';
+
+jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../platform/scanner', () => ({ scan: jest.fn() }));
+jest.mock('../platform/permissions', () => ({ requestPermissions: jest.fn() }));
+
+const MOCK_WINDOW = { width: 360, height: 800 };
+let mockSafe = { top: 24, right: 0, bottom: 48, left: 0 };
+// The page stack's mockSafe-area provider starts from these metrics, as a phone's first frame does.
+jest.mock('../navigation/window_metrics', () => ({
+  startMetrics: () => ({ insets: mockSafe, frame: { x: 0, y: 0, ...MOCK_WINDOW } }),
+}));
+
+let mockPlacement = 'fullScreen';
+jest.mock('../utils/site_placement', () => ({
+  get SITE_PLACEMENT() {
+    return mockPlacement;
+  },
+}));
+
+const Stack = createPageStackNavigator<RootStackParamList>();
+
+afterEach(() => WebViewHandle.obtain().release());
+
+function renderPage(name: 'HomePage' | 'CommonWebViewPage') {
+  render(
+    <NavigationRoot theme={THEME} title="">
+      <Stack.Navigator>
+        {name === 'HomePage' ? (
+          <Stack.Screen name="HomePage" component={HomePage} />
+        ) : (
+          <Stack.Screen
+            name="CommonWebViewPage"
+            component={CommonWebViewPage}
+            initialParams={{ url: 'https://m.example.com/protocol/html/privacyAgreement.html', title: '隐私协议' }}
+          />
+        )}
+      </Stack.Navigator>
+    </NavigationRoot>,
+  );
+  const pane = screen.getByTestId('web-view-pane');
+  const style = StyleSheet.flatten(pane.props.style);
+  // Lays the pane out as a phone would: the page's area less the pane's margins.
+  const parentHeight = name === 'HomePage' ? MOCK_WINDOW.height : MOCK_WINDOW.height - mockSafe.top - 56;
+  const rect = {
+    x: style.marginLeft,
+    y: style.marginTop,
+    width: MOCK_WINDOW.width - Number(style.marginLeft) - Number(style.marginRight),
+    height: parentHeight - Number(style.marginTop) - Number(style.marginBottom),
+  };
+  act(() => fireEvent(pane, 'layout', { nativeEvent: { layout: rect } }));
+  return WebViewHandle.obtain().openView?.rect;
+}
+
+describe('the pages among the system bars', () => {
+  const ANDROID = { top: 24, right: 0, bottom: 48, left: 0 };
+  const IPHONE = { top: 59, right: 0, bottom: 34, left: 0 };
+  it.each([
+    ['android', 'fullScreen', { left: 0, top: 0, width: 360, height: 752 }, ANDROID],
+    ['android', 'belowStatusBar', { left: 0, top: 24, width: 360, height: 728 }, ANDROID],
+    ['ios', 'fullScreen', { left: 0, top: 0, width: 360, height: 800 }, IPHONE],
+    ['ios', 'belowStatusBar', { left: 0, top: 0, width: 360, height: 800 }, IPHONE],
+  ] as const)('the home page on %s, %s, opens its view at %j', (os, where, rect, insets) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockSafe = insets;
+    mockPlacement = where;
+    expect(renderPage('HomePage')).toEqual(rect);
+  });
+
+  it.each([
+    ['android', 48, { top: 24, right: 0, bottom: 48, left: 0 }],
+    ['ios', 0, { top: 59, right: 0, bottom: 34, left: 0 }],
+  ] as const)(
+    'the document page on %s: its title bar below the status bar, its view %d above the bottom',
+    (os, bottom, insets) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      mockSafe = insets;
+      renderPage('CommonWebViewPage');
+      // The bar is the title's nearest ancestor that pads its top.
+      let bar = screen.getByRole('header').parent;
+      while (bar !== null && StyleSheet.flatten(bar.props.style)?.paddingTop === undefined) bar = bar.parent;
+      expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ paddingTop: insets.top });
+      expect(StyleSheet.flatten(screen.getByTestId('web-view-pane').props.style)).toMatchObject({
+        marginTop: 0,
+        marginBottom: bottom,
+      });
+    },
+  );
+});
+
+describe('the build setting', () => {
+  it.each([
+    [{}, 'fullScreen'],
+    [{ siteBelowStatusBar: true }, 'belowStatusBar'],
+  ])('with %j in the app config places the home page’s view %s', (extra, expected) => {
+    const constants = jest.requireActual<{ default: { expoConfig: { extra: object } } }>('expo-constants').default;
+    const before = constants.expoConfig.extra;
+    constants.expoConfig.extra = { ...before, ...extra };
+    try {
+      jest.isolateModules(() => {
+        const actual = jest.requireActual<typeof import('../utils/site_placement')>('../utils/site_placement');
+        expect(actual.SITE_PLACEMENT).toBe(expected);
+      });
+    } finally {
+      constants.expoConfig.extra = before;
+    }
+  });
+});

@@ -1,0 +1,9 @@
+import Constants from 'expo-constants';
+
+import type { ViewPlacement } from '../webview/system_bars';
+
+// Compiled in from the build's SITE_BELOW_STATUS_BAR; without it the site has the whole screen.
+const belowStatusBar: unknown = Constants.expoConfig?.extra?.siteBelowStatusBar;
+
+/** Where the home page's view starts: at the top edge under the status bar, or below it. */
+export const SITE_PLACEMENT: ViewPlacement = belowStatusBar === true ? 'belowStatusBar' : 'fullScreen';
