@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NavigationRoot } from '../navigation/navigation_root';
 import { createPageStackNavigator } from '../navigation/page_stack';
@@ -7,6 +8,7 @@ import { THEME } from '../theme';
 import { WebViewHandle } from '../webview/web_view_handle';
 import { CommonWebViewPage } from './common/common_webview';
 import { HomePage } from './home_page/home_page';
+import { ConsentRefused } from './index_page/consent_refused';
 import type { RootStackParamList } from './routes';
 
 jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn() }));
@@ -95,6 +97,42 @@ describe('the pages among the system bars', () => {
       });
     },
   );
+});
+
+describe('the app’s own pages over the site', () => {
+  it.each([
+    ['android', { top: 24, right: 0, bottom: 48, left: 0 }, { paddingTop: 24, paddingBottom: 0 }],
+    ['ios', { top: 59, right: 0, bottom: 34, left: 0 }, { paddingTop: 59, paddingBottom: 34 }],
+  ] as const)('the load error page on %s keeps its button out of the bars over the view', (os, insets, padding) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockSafe = insets;
+    mockPlacement = 'fullScreen';
+    renderPage('HomePage');
+    const onError = (screen.getByTestId('native-web-view').props as { onError(event: object): void }).onError;
+    act(() =>
+      onError({
+        nativeEvent: { url: 'https://m.example.com/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        preventDefault: () => {},
+      }),
+    );
+    let cover = screen.getByTestId('load-error').parent;
+    while (cover !== null && StyleSheet.flatten(cover.props.style)?.paddingTop === undefined) cover = cover.parent;
+    expect(StyleSheet.flatten(cover?.props.style)).toMatchObject(padding);
+  });
+
+  it('the refusal page centres its text and button in what the bars leave free', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 59, right: 0, bottom: 34, left: 0 }}>
+        <ConsentRefused onReview={() => {}} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('consent-refused').props.style)).toMatchObject({
+      flex: 1,
+      justifyContent: 'center',
+      paddingTop: 24 + 59,
+      paddingBottom: 24 + 34,
+    });
+  });
 });
 
 describe('the build setting', () => {

@@ -15,10 +15,11 @@ import { usePageNavigation, usePageRoute } from '../navigation/page_context';
 import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { PRIMARY } from '../theme';
+import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
 import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
 import { PlatformWebView } from './platform_web_view';
-import { viewMargins, type ViewPlacement } from './system_bars';
+import { siteInsets, viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
@@ -228,6 +229,8 @@ function WebViewHost({
   }, [handle]);
   const goBack = useCallback(() => void handle.goBack(), [handle]);
   const failed = load.status === 'failed';
+  // The bars over the view itself, whatever the site's document asked for.
+  const barsOver = siteInsets(Platform.OS, placement, useSafeAreaEdges(), true);
   useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
   const shown = view !== null && view.owner === owner;
   useEffect(() => {
@@ -251,7 +254,11 @@ function WebViewHost({
         onBack={onBack}
         onDriver={onDriver}
       />
-      {failed && <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />}
+      {failed && (
+        <ClearOfBars insets={barsOver}>
+          <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />
+        </ClearOfBars>
+      )}
       {load.status === 'reloading' && (
         <View style={styles.progress} pointerEvents="none" testID="load-progress">
           <ActivityIndicator size="large" color={PRIMARY} />
