@@ -10,7 +10,14 @@ const root = join(__dirname, '..');
 
 function exportApp(platform: string, env: Record<string, string | undefined>, outDir: string) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const name of ['MAIN_SITE_URL', 'APP_NAME', 'APP_ID', 'APP_VERSION', 'EXPO_PUBLIC_FOLDER'])
+  for (const name of [
+    'MAIN_SITE_URL',
+    'APP_NAME',
+    'APP_ID',
+    'APP_VERSION',
+    'SITE_BELOW_STATUS_BAR',
+    'EXPO_PUBLIC_FOLDER',
+  ])
     delete childEnv[name];
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: root,
@@ -35,7 +42,9 @@ describe('building for a site', () => {
     const sites = ['https://first.example.com/', 'https://second.example.com/app/'];
     sites.forEach((site, i) => {
       const out = join(scratch, `web-${i}`);
-      const build = exportApp('web', { MAIN_SITE_URL: site }, out);
+      // The second also starts its site below the status bar: that too is the build's own.
+      const below = i === 1;
+      const build = exportApp('web', { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: below ? 'true' : undefined }, out);
       expect(build.status).toBe(0);
       const bundle = webBundle(out);
       // Booleans, so a failure names the sites rather than printing the whole bundle.
@@ -43,6 +52,7 @@ describe('building for a site', () => {
       for (const other of sites.filter((s) => s !== site)) {
         expect({ other, compiledIn: bundle.includes(other) }).toEqual({ other, compiledIn: false });
       }
+      expect({ site, below: /siteBelowStatusBar\\*":true/.test(bundle) }).toEqual({ site, below });
       // A real site's build ships without the demo site, and with the decoder the scanner asks for.
       expect(existsSync(join(out, 'demo'))).toBe(false);
       const wasm = /"(\/assets\/[^"]*zxing_reader\.[0-9a-f]+\.wasm)"/.exec(bundle)?.[1] ?? '';
@@ -54,6 +64,7 @@ describe('building for a site', () => {
     ['MAIN_SITE_URL', 'HTTPS://M.Example.com/', 'MAIN_SITE_URL must be an absolute https:// URL ending in "/"'],
     ['APP_ID', 'com.example.my-shop', 'APP_ID must be a reverse-DNS id'],
     ['APP_VERSION', '1.0.0-beta', 'APP_VERSION must be three numbers'],
+    ['SITE_BELOW_STATUS_BAR', 'yes', 'SITE_BELOW_STATUS_BAR must be true'],
   ])(
     'stops on a bad %s, printing its one message once and no stack',
     (name, value, message) => {
