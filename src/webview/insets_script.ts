@@ -67,7 +67,13 @@ export function insetsScript(origin: string, insets: SiteInsets, marker: string,
   }
   // Only a found cover tag is told early: a plain document's answer waits for the whole head, so a
   // cover site's pages do not flip the view's insets on every navigation.
-  function check() { readFit(); apply(); if (cover) report(); }
+  function check() {
+    readFit();
+    apply();
+    if (cover) report();
+    // The viewport tag belongs in the head: once the body is there, DOMContentLoaded gives the answer.
+    if (document.body) parsing.disconnect();
+  }
   Object.defineProperty(window, key, { value: { update: function (next) { values = next; apply(); } } });
   // While the document is parsed: its root and its viewport tag, before the scripts that follow them.
   var parsing = new MutationObserver(check);

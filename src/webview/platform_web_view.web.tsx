@@ -127,12 +127,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const watcher = watchFrame(frame, origin, (win, doc) => {
       unguard();
       defineChannels(win, doc);
-      insets.attach(doc);
       unguard = guardDocument(win, doc, navigationReport);
       historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
       // Each document has a Navigation object of its own; the frame's window may outlive it.
       win.navigation?.addEventListener('navigate', onNavigate);
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
+      insets.attach(doc);
     });
 
     // A load meant for another origin than the opened one is that origin's business.
