@@ -81,6 +81,9 @@ describe('the site’s insets on a phone', () => {
     });
     const marker = /marker: "([0-9a-f]{32})", viewportFit/.exec(script)?.[1];
     expect(marker).toBeDefined();
+    // The page sees the reports pass through its bridge: they must not carry the channels' marker.
+    expect(marker).not.toBe(/var marker = "([0-9a-f]{32})"/.exec(script)?.[1]);
+    expect(script.split(marker ?? '').length - 1).toBe(1);
     const report = (fit: string, url: string, withMarker = marker) =>
       act(() =>
         view().onMessage({ nativeEvent: { data: JSON.stringify({ marker: withMarker, viewportFit: fit }), url } }),

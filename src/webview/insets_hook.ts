@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { useSafeAreaEdges } from '../navigation/safe_area';
-import { isSameOrigin } from './bridge';
+import { isSameOrigin, newBridgeMarker } from './bridge';
 import { insetsScript, parseViewportFit } from './insets_script';
 import { contentInsetProps, siteInsetsFor, type ViewPlacement } from './system_bars';
 
@@ -14,14 +14,15 @@ interface ScriptTarget {
  * A phone's view and the site's insets: the script that sets them in each new document of `origin`,
  * the same script run in the shown document whenever they change, and the iOS inset behaviour the
  * shown document's viewport asks for. `receive` takes the script's reports out of the view's messages
- * and answers whether the message was one.
+ * and answers whether the message was one. The reports carry a marker of their own: the page sees
+ * them pass through its bridge object, and must not learn the channels' marker from them.
  */
 export function useSiteInsetsScript(
   view: RefObject<ScriptTarget | null>,
   origin: string | null,
   placement: ViewPlacement,
-  marker: string,
 ) {
+  const [marker] = useState(newBridgeMarker);
   const { top, right, bottom, left } = useSafeAreaEdges();
   const [viewportCover, setViewportCover] = useState(false);
   const script = useMemo(

@@ -54,7 +54,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         : undefined,
     [channelNames, marker, origin, holdFileInputs],
   );
-  const insets = useSiteInsetsScript(ref, origin, placement, marker);
+  const insets = useSiteInsetsScript(ref, origin, placement);
   const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
 
   useEffect(
