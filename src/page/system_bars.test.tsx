@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NavigationRoot } from '../navigation/navigation_root';
@@ -33,6 +33,18 @@ const Stack = createPageStackNavigator<RootStackParamList>();
 
 afterEach(() => WebViewHandle.obtain().release());
 
+/** A view's margins, 0 where its style sets none. */
+function margins(style: StyleProp<ViewStyle>) {
+  const flat: ViewStyle = StyleSheet.flatten(style) ?? {};
+  const edge = (value: ViewStyle['marginTop']) => (typeof value === 'number' ? value : 0);
+  return {
+    top: edge(flat.marginTop),
+    right: edge(flat.marginRight),
+    bottom: edge(flat.marginBottom),
+    left: edge(flat.marginLeft),
+  };
+}
+
 function renderPage(name: 'HomePage' | 'CommonWebViewPage') {
   render(
     <NavigationRoot theme={THEME} title="">
@@ -50,14 +62,14 @@ function renderPage(name: 'HomePage' | 'CommonWebViewPage') {
     </NavigationRoot>,
   );
   const pane = screen.getByTestId('web-view-pane');
-  const style = StyleSheet.flatten(pane.props.style);
+  const style = margins(pane.props.style);
   // Lays the pane out as a phone would: the page's area less the pane's margins.
   const parentHeight = name === 'HomePage' ? MOCK_WINDOW.height : MOCK_WINDOW.height - mockSafe.top - 56;
   const rect = {
-    x: style.marginLeft,
-    y: style.marginTop,
-    width: MOCK_WINDOW.width - Number(style.marginLeft) - Number(style.marginRight),
-    height: parentHeight - Number(style.marginTop) - Number(style.marginBottom),
+    x: style.left,
+    y: style.top,
+    width: MOCK_WINDOW.width - style.left - style.right,
+    height: parentHeight - style.top - style.bottom,
   };
   act(() => fireEvent(pane, 'layout', { nativeEvent: { layout: rect } }));
   return WebViewHandle.obtain().openView?.rect;
@@ -91,10 +103,7 @@ describe('the pages among the system bars', () => {
       let bar = screen.getByRole('header').parent;
       while (bar !== null && StyleSheet.flatten(bar.props.style)?.paddingTop === undefined) bar = bar.parent;
       expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ paddingTop: insets.top });
-      expect(StyleSheet.flatten(screen.getByTestId('web-view-pane').props.style)).toMatchObject({
-        marginTop: 0,
-        marginBottom: bottom,
-      });
+      expect(margins(screen.getByTestId('web-view-pane').props.style)).toMatchObject({ top: 0, bottom });
     },
   );
 });

@@ -19,7 +19,7 @@ import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
 import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
 import { PlatformWebView } from './platform_web_view';
-import { siteInsets, viewMargins, type ViewPlacement } from './system_bars';
+import { NO_INSETS, siteInsets, viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
@@ -166,17 +166,13 @@ export function WebViewPane(props: WebViewPaneProps) {
   const placement = props.placement ?? 'fullScreen';
   // The page's own background shows in the margins: a bar of the theme's page colour.
   const margins = viewMargins(Platform.OS, placement, useSafeAreaEdges());
+  const clear =
+    margins === NO_INSETS
+      ? null
+      : { marginTop: margins.top, marginRight: margins.right, marginBottom: margins.bottom, marginLeft: margins.left };
 
   return (
-    <View
-      ref={pane}
-      style={[
-        styles.pane,
-        { marginTop: margins.top, marginRight: margins.right, marginBottom: margins.bottom, marginLeft: margins.left },
-      ]}
-      onLayout={onLayout}
-      testID="web-view-pane"
-    >
+    <View ref={pane} style={[styles.pane, clear]} onLayout={onLayout} testID="web-view-pane">
       <View style={styles.progress} pointerEvents="none">
         <ActivityIndicator size="large" color={PRIMARY} />
       </View>
