@@ -1,6 +1,7 @@
 // Pure helpers shared by the platform views: which addresses a view can render, whose messages it
 // accepts, and how channel messages travel over the native bridge.
 
+import { parseMarkedEnvelope } from './envelope';
 import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
 
 const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -143,16 +144,10 @@ export function parseChannelEnvelope(
   marker: string,
   channelNames: readonly string[],
 ): ChannelMessage | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { marker: got, channel, text } = parsed as Record<string, unknown>;
-  if (got !== marker || typeof channel !== 'string' || typeof text !== 'string') return null;
+  const fields = parseMarkedEnvelope(data, marker);
+  if (fields === null) return null;
+  const { channel, text } = fields;
+  if (typeof channel !== 'string' || typeof text !== 'string') return null;
   return channelNames.includes(channel) ? { channel, text } : null;
 }
 

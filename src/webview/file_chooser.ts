@@ -7,6 +7,7 @@
 // covers the permission prompt; an answer slower than that leaves the next tap to open it.
 
 import type { PermissionStatus } from '../platform/permissions';
+import { parseMarkedEnvelope } from './envelope';
 
 export interface FileChooserRequest {
   readonly id: number;
@@ -62,16 +63,10 @@ export function keepsCapture(request: FileChooserRequest, camera: PermissionStat
 
 /** Reads a file input's tap posted by the page script; anything else is null. */
 export function parseFileChooserEnvelope(data: unknown, marker: string): FileChooserRequest | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { marker: got, fileChooser: id, accept, capture } = parsed as Record<string, unknown>;
-  if (got !== marker || typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  const fields = parseMarkedEnvelope(data, marker);
+  if (fields === null) return null;
+  const { fileChooser: id, accept, capture } = fields;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
   if (typeof accept !== 'string' || typeof capture !== 'boolean') return null;
   return { id, accept, capture };
 }

@@ -2,6 +2,7 @@
 // custom properties on its root element (`--app-inset-top`, ... in px). The site can rely on them
 // where `env(safe-area-inset-*)` is not reliable (Android's web view reports 0 there in some versions).
 
+import { parseMarkedEnvelope } from './envelope';
 import type { Insets, SiteInsets } from './system_bars';
 
 export const INSET_PROPERTIES = ['top', 'right', 'bottom', 'left'] as const;
@@ -88,14 +89,8 @@ true;`;
 
 /** Reads the script's report of a document's viewport fit; anything else is null. */
 export function parseViewportFit(data: unknown, marker: string): 'cover' | 'auto' | null {
+  // Most messages are the channels': a cheap look first spares them a second parse.
   if (typeof data !== 'string' || !data.includes('viewportFit')) return null;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { marker: got, viewportFit } = parsed as Record<string, unknown>;
-    if (got !== marker) return null;
-    return viewportFit === 'cover' || viewportFit === 'auto' ? viewportFit : null;
-  } catch {
-    return null;
-  }
+  const viewportFit = parseMarkedEnvelope(data, marker)?.viewportFit;
+  return viewportFit === 'cover' || viewportFit === 'auto' ? viewportFit : null;
 }
