@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/android-permissions.js';
+import { SPLASH_BACKGROUND } from './config/app-icon.js';
 import { buildSettingsFromEnv } from './config/build-settings.js';
+import { withAdaptiveIconInset } from './config/with-adaptive-icon-inset.js';
 import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
@@ -12,27 +15,34 @@ const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码及拍摄�
 const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制声音';
 const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, siteBelowStatusBar } = buildSettingsFromEnv(
-    process.env,
-  );
+// Expo's CLI sets NODE_ENV before it reads this config: "production" for exports, release bundles
+// and EAS builds, "development" for the dev server and a local prebuild.
+const development = process.env.NODE_ENV !== 'production';
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, appIcon, iconBackground, siteBelowStatusBar } =
+    buildSettingsFromEnv(process.env, { projectRoot, development });
+  if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();
+  const icon = appIcon ?? './assets/icon.png';
   // public/ is the demo site, for builds without a site of their own. Expo's CLI reads this config
   // before it copies the public folder, so a build for a real site points it at public-site/ instead,
   // which holds nothing unless a publisher puts files there.
   if (mainSiteUrl !== null && !process.env.EXPO_PUBLIC_FOLDER) process.env.EXPO_PUBLIC_FOLDER = 'public-site';
-  return withAppSchemeQueries(
+  const app = withAppSchemeQueries(
     {
       ...config,
       name: appName,
       slug: 'site-shell',
       version: appVersion,
       orientation: 'portrait',
-      icon: './assets/icon.png',
+      icon,
       ios: {
         supportsTablet: true,
         // The app's theme is light whatever the system's setting.
         userInterfaceStyle: 'light',
         bundleIdentifier: appId,
+        // App Store Connect takes one build per number: the same number as Android's version code.
+        buildNumber: String(androidVersionCode),
         infoPlist: {
           NSCameraUsageDescription: CAMERA_PURPOSE,
           NSMicrophoneUsageDescription: MICROPHONE_PURPOSE,
@@ -43,19 +53,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       android: {
         package: appId,
         versionCode: androidVersionCode,
-        permissions: ['android.permission.CAMERA'],
+        permissions: ANDROID_PERMISSIONS,
+        blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
         // The window keeps its size over the keyboard; the document page shrinks its own body.
         softwareKeyboardLayoutMode: 'pan',
-        adaptiveIcon: {
-          backgroundColor: '#E6F4FE',
-          foregroundImage: './assets/android-icon-foreground.png',
-          backgroundImage: './assets/android-icon-background.png',
-          monochromeImage: './assets/android-icon-monochrome.png',
-        },
+        adaptiveIcon:
+          appIcon === null
+            ? {
+                backgroundColor: '#E6F4FE',
+                foregroundImage: './assets/android-icon-foreground.png',
+                backgroundImage: './assets/android-icon-background.png',
+                monochromeImage: './assets/android-icon-monochrome.png',
+              }
+            : { backgroundColor: iconBackground, foregroundImage: appIcon },
         predictiveBackGestureEnabled: false,
       },
-      web: { favicon: './assets/favicon.png' },
+      web: { favicon: appIcon ?? './assets/favicon.png', lang: 'zh-CN' },
       plugins: [
+        [
+          'expo-splash-screen',
+          {
+            image: appIcon ?? './assets/splash-icon.png',
+            imageWidth: 200,
+            resizeMode: 'contain',
+            backgroundColor: SPLASH_BACKGROUND,
+          },
+        ],
         [
           'expo-camera',
           {
@@ -77,4 +100,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     APP_SCHEMES,
   );
+  return appIcon === null ? app : withAdaptiveIconInset(app);
 };
+
+// The CLI reads this config several times in one command: say it once.
+function warnTemplateIconOnce() {
+  const seen = globalThis as { __templateIconWarned?: boolean };
+  if (seen.__templateIconWarned) return;
+  seen.__templateIconWarned = true;
+  console.warn("APP_ICON is not set: this release build ships the template's icon and splash screen.");
+}

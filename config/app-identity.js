@@ -23,7 +23,9 @@ const APP_NAME_RULE =
 const APP_ID_RULE =
   'APP_ID must be a reverse-DNS id such as com.example.shop: two or more parts joined by ".", each a letter followed by letters or digits (Android refuses "-", iOS refuses "_"), and no part a Java or Kotlin keyword';
 const APP_VERSION_RULE =
-  "APP_VERSION must be three numbers MAJOR.MINOR.PATCH such as 1.2.3, without a pre-release or build suffix (the App Store takes three numbers only), MINOR and PATCH at most 999 and MAJOR at most 2099 (Android's version code is MAJOR * 1000000 + MINOR * 1000 + PATCH, at most 2100000000 on Google Play), and not 0.0.0";
+  'APP_VERSION must be three numbers MAJOR.MINOR.PATCH such as 1.2.3, without a pre-release or build suffix (the App Store takes three numbers only), MAJOR at most 2099, MINOR at most 999 and PATCH at most 99 (the build number is MAJOR * 1000000 + MINOR * 1000 + PATCH * 10 + APP_BUILD, at most 2100000000 on Google Play), and not 0.0.0';
+const APP_BUILD_RULE =
+  'APP_BUILD must be one digit, 0 to 9: unset or 0 for the first build of a version, 1 for a second upload of the same version, and so on';
 
 /** @param {string} rule @param {string} value */
 const refuse = (rule, value) => settingError(`${rule}; got ${JSON.stringify(value)}.`);
@@ -46,15 +48,24 @@ function validateAppId(value) {
 }
 
 /**
- * Android's version code for a version; every later version gets a larger code.
+ * The build number of a version's build: Android's version code and iOS's CFBundleVersion. Every
+ * later version gets a larger one, and a later build of the same version too; the last digit is
+ * the build, so a version's builds never reach the next version's number.
  * @param {string} value
+ * @param {number} [build]
  * @returns {number}
  */
-function androidVersionCode(value) {
-  const match = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/.exec(value);
-  const code = match === null ? 0 : Number(match[1]) * 1_000_000 + Number(match[2]) * 1_000 + Number(match[3]);
-  if (code < 1 || code >= 2_100_000_000) throw refuse(APP_VERSION_RULE, value);
-  return code;
+function androidVersionCode(value, build = 0) {
+  const match = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d?)$/.exec(value);
+  const base = match === null ? 0 : Number(match[1]) * 1_000_000 + Number(match[2]) * 1_000 + Number(match[3]) * 10;
+  if (base < 1 || base + build >= 2_100_000_000) throw refuse(APP_VERSION_RULE, value);
+  return base + build;
+}
+
+/** @param {string} value @returns {number} */
+function validateAppBuild(value) {
+  if (!/^[0-9]$/.test(value)) throw refuse(APP_BUILD_RULE, value);
+  return Number(value);
 }
 
 /** @param {string} value @returns {string} */
@@ -70,5 +81,6 @@ module.exports = {
   validateAppName,
   validateAppId,
   validateAppVersion,
+  validateAppBuild,
   androidVersionCode,
 };

@@ -5,35 +5,65 @@ const {
   DEFAULT_APP_NAME,
   DEFAULT_APP_VERSION,
   androidVersionCode,
+  validateAppBuild,
   validateAppId,
   validateAppName,
   validateAppVersion,
 } = require('./app-identity.js');
+const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = require('./app-icon.js');
 const { mainSiteUrlFromEnv } = require('./main-site-url.js');
 const { validateSiteBelowStatusBar } = require('./site-below-status-bar.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
-const BUILD_SETTING_NAMES = ['MAIN_SITE_URL', 'APP_NAME', 'APP_ID', 'APP_VERSION', 'SITE_BELOW_STATUS_BAR'];
+const BUILD_SETTING_NAMES = [
+  'MAIN_SITE_URL',
+  'APP_NAME',
+  'APP_ID',
+  'APP_VERSION',
+  'APP_BUILD',
+  'APP_ICON',
+  'APP_ICON_BACKGROUND',
+  'SITE_BELOW_STATUS_BAR',
+];
 
 /** @param {Record<string, string | undefined>} env @param {string} name */
 const given = (env, name) => (env[name] === undefined || env[name] === '' ? null : env[name]);
 
 /**
- * @param {Record<string, string | undefined>} env
- * @returns {{ mainSiteUrl: string | null, appName: string, appId: string, appVersion: string, androidVersionCode: number, siteBelowStatusBar: boolean }}
+ * @typedef {object} BuildSettings
+ * @property {string | null} mainSiteUrl
+ * @property {string} appName
+ * @property {string} appId
+ * @property {string} appVersion
+ * @property {number} androidVersionCode the build number, on Android and iOS alike
+ * @property {string | null} appIcon the icon's absolute path, or null for the template's
+ * @property {string} iconBackground
+ * @property {boolean} siteBelowStatusBar
  */
-function buildSettingsFromEnv(env) {
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {{ projectRoot?: string, development?: boolean }} [build] where relative paths start, and
+ *   whether this is a development build (which may load a site on the publisher's own network)
+ * @returns {BuildSettings}
+ */
+function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = false } = {}) {
   const name = given(env, 'APP_NAME');
   const id = given(env, 'APP_ID');
   const version = given(env, 'APP_VERSION');
   const belowStatusBar = given(env, 'SITE_BELOW_STATUS_BAR');
+  const buildNo = given(env, 'APP_BUILD');
+  const icon = given(env, 'APP_ICON');
+  const background = given(env, 'APP_ICON_BACKGROUND');
   const appVersion = version === null ? DEFAULT_APP_VERSION : validateAppVersion(version);
   return {
-    mainSiteUrl: mainSiteUrlFromEnv(env),
+    mainSiteUrl: mainSiteUrlFromEnv(env, { development }),
     appName: name === null ? DEFAULT_APP_NAME : validateAppName(name),
     appId: id === null ? DEFAULT_APP_ID : validateAppId(id),
     appVersion,
-    androidVersionCode: androidVersionCode(appVersion),
+    androidVersionCode: androidVersionCode(appVersion, buildNo === null ? 0 : validateAppBuild(buildNo)),
+    appIcon: icon === null ? null : validateAppIcon(icon, projectRoot),
+    iconBackground: background === null ? DEFAULT_ICON_BACKGROUND : validateIconBackground(background),
     siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
   };
 }

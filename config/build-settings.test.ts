@@ -1,4 +1,4 @@
-import { buildSettingsFromEnv, releaseBuildProblem } from './build-settings.js';
+import { BUILD_SETTING_NAMES, buildSettingsFromEnv, releaseBuildProblem } from './build-settings.js';
 
 const DEFAULTS = {
   mainSiteUrl: null,
@@ -7,14 +7,15 @@ const DEFAULTS = {
   appVersion: '1.0.0',
   androidVersionCode: 1_000_000,
   siteBelowStatusBar: false,
+  appIcon: null,
+  iconBackground: '#FFFFFF',
 };
 
 describe('the build settings', () => {
   it('keep the development identity when unset or empty', () => {
     expect(buildSettingsFromEnv({})).toEqual(DEFAULTS);
-    expect(
-      buildSettingsFromEnv({ APP_NAME: '', APP_ID: '', APP_VERSION: '', MAIN_SITE_URL: '', SITE_BELOW_STATUS_BAR: '' }),
-    ).toEqual(DEFAULTS);
+    const empty = Object.fromEntries(BUILD_SETTING_NAMES.map((name) => [name, '']));
+    expect(buildSettingsFromEnv(empty)).toEqual(DEFAULTS);
   });
 
   it('take the publisher’s identity, with the version code from the version', () => {
@@ -27,23 +28,36 @@ describe('the build settings', () => {
         SITE_BELOW_STATUS_BAR: 'true',
       }),
     ).toEqual({
+      ...DEFAULTS,
       mainSiteUrl: 'https://shop.example.org/',
       appName: '示例 商城',
       appId: 'org.example.Shop2',
       appVersion: '2.10.3',
-      androidVersionCode: 2_010_003,
+      androidVersionCode: 2_010_030,
       siteBelowStatusBar: true,
     });
   });
 
-  it.each([
-    ['0.0.1', 1],
-    ['1.2.3', 1_002_003],
-    ['1.999.999', 1_999_999],
-    ['2.0.0', 2_000_000],
-    ['2099.999.999', 2_099_999_999],
-  ])('orders version codes as versions: %s is %d', (version, code) => {
-    expect(buildSettingsFromEnv({ APP_VERSION: version }).androidVersionCode).toBe(code);
+  // In upload order: each later version, and each later build of one version, has a larger number.
+  const UPLOADS: [string, string, number][] = [
+    ['0.0.1', '', 10],
+    ['1.2.3', '', 1_002_030],
+    ['1.2.3', '1', 1_002_031],
+    ['1.2.3', '9', 1_002_039],
+    ['1.2.4', '', 1_002_040],
+    ['1.999.99', '9', 1_999_999],
+    ['2.0.0', '', 2_000_000],
+    ['2099.999.99', '9', 2_099_999_999],
+  ];
+
+  it.each(UPLOADS)('numbers version %s build %j as %d', (version, build, code) => {
+    expect(buildSettingsFromEnv({ APP_VERSION: version, APP_BUILD: build }).androidVersionCode).toBe(code);
+  });
+
+  it('numbers every later upload higher than the one before', () => {
+    const codes = UPLOADS.map(([, , code]) => code);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(codes.length);
   });
 
   it('takes SITE_BELOW_STATUS_BAR=false as the default', () => {
@@ -54,6 +68,8 @@ describe('the build settings', () => {
   const ID = /^APP_ID must be a reverse-DNS id such as com\.example\.shop: .*; got /;
   const VERSION = /^APP_VERSION must be three numbers MAJOR\.MINOR\.PATCH such as 1\.2\.3, .*; got /;
   const BELOW = /^SITE_BELOW_STATUS_BAR must be true \(the site starts below the status bar\) or false .*; got /;
+  const BUILD = /^APP_BUILD must be one digit, 0 to 9: .*; got /;
+  const BACKGROUND = /^APP_ICON_BACKGROUND must be a colour written #RRGGBB, .*; got /;
 
   it.each([
     ['APP_NAME', ' Shop', NAME],
@@ -83,6 +99,14 @@ describe('the build settings', () => {
     ['SITE_BELOW_STATUS_BAR', '1', BELOW],
     ['SITE_BELOW_STATUS_BAR', 'yes', BELOW],
     ['SITE_BELOW_STATUS_BAR', ' true', BELOW],
+    ['APP_VERSION', '1.0.100', VERSION],
+    ['APP_BUILD', '10', BUILD],
+    ['APP_BUILD', '-1', BUILD],
+    ['APP_BUILD', '1.5', BUILD],
+    ['APP_BUILD', ' 1', BUILD],
+    ['APP_ICON_BACKGROUND', 'white', BACKGROUND],
+    ['APP_ICON_BACKGROUND', '#FFF', BACKGROUND],
+    ['APP_ICON_BACKGROUND', '#GGGGGG', BACKGROUND],
   ])('refuses %s=%j with the variable’s one rule', (name, value, rule) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(rule);
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(`; got ${JSON.stringify(value)}.`);
@@ -114,9 +138,15 @@ describe('the EAS profiles', () => {
     for (const profile of ['development', 'preview', 'production']) {
       expect({ profile, settings: Object.keys(build[profile].env).sort() }).toEqual({
         profile,
-        settings: ['APP_ID', 'APP_NAME', 'APP_VERSION', 'MAIN_SITE_URL', 'SITE_BELOW_STATUS_BAR'],
+        settings: [...BUILD_SETTING_NAMES].sort(),
       });
     }
+  });
+
+  it('leave the build numbers to the build settings', () => {
+    const eas = require('../eas.json') as { cli: { appVersionSource: string }; build: Record<string, object> };
+    expect(eas.cli.appVersionSource).toBe('local');
+    for (const profile of Object.values(eas.build)) expect(profile).not.toHaveProperty('autoIncrement');
   });
 
   it('build the development identity in development', () => {

@@ -7,28 +7,50 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAIN_SITE_URL_RULE =
   'MAIN_SITE_URL must be an absolute https:// URL ending in "/" (plain http:// only for 127.0.0.1, localhost or [::1])';
 
-/** @param {URL} url */
-const allowedScheme = (url) =>
-  url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+const LOCAL_NETWORK_NOTE =
+  'Plain http:// to a host on your own network (10.x, 172.16-31.x, 192.168.x, fc00::/7 or a name ending in .local) is for development builds only.';
+
+/**
+ * A host of a private network (RFC 1918, IPv6 unique local) or a multicast-DNS name: what a phone
+ * reaches on the publisher's own network, and nothing a store build should load in the clear.
+ * @param {string} hostname as the URL parser writes it
+ */
+function isLocalNetworkHost(hostname) {
+  if (hostname.endsWith('.local') && hostname !== '.local') return true;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(hostname);
+  if (v4 !== null) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  }
+  return /^\[f[cd][0-9a-f]{2}:/.test(hostname);
+}
+
+/** @param {URL} url @param {boolean} development */
+const allowedScheme = (url, development) =>
+  url.protocol === 'https:' ||
+  (url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || (development && isLocalNetworkHost(url.hostname))));
 
 /**
  * The form the value was probably meant as (lower-case scheme and host, a "/" added), or null when
  * no such form obeys the rule.
  * @param {URL} url
+ * @param {boolean} development
  * @returns {string | null}
  */
-function intendedForm(url) {
+function intendedForm(url, development) {
   if (url.search !== '' || url.hash !== '' || url.href.endsWith('?') || url.href.endsWith('#')) return null;
   const href = url.href.endsWith('/') ? url.href : `${url.href}/`;
-  return allowedScheme(url) ? href : null;
+  return allowedScheme(url, development) ? href : null;
 }
 
 /**
- * Returns the value unchanged when it obeys the rule; throws one clear message otherwise.
+ * Returns the value unchanged when it obeys the rule; throws one clear message otherwise. A
+ * development build may also take plain http:// to a host on the publisher's own network.
  * @param {string} value
+ * @param {{ development?: boolean }} [build]
  * @returns {string}
  */
-function validateMainSiteUrl(value) {
+function validateMainSiteUrl(value, { development = false } = {}) {
   const got = `got ${JSON.stringify(value)}`;
   let url;
   try {
@@ -42,20 +64,23 @@ function validateMainSiteUrl(value) {
     if (url.password !== '') url.password = '***';
     throw settingError(`MAIN_SITE_URL must not hold a user name or password; got ${JSON.stringify(url.href)}.`);
   }
-  if (value.endsWith('/') && url.href === value && allowedScheme(url)) return value;
-  const form = intendedForm(url);
+  if (value.endsWith('/') && url.href === value && allowedScheme(url, development)) return value;
+  const form = intendedForm(url, development);
   const hint = form === null ? '' : ` Write it as ${JSON.stringify(form)}.`;
-  throw settingError(`${MAIN_SITE_URL_RULE}; ${got}.${hint}`);
+  const note =
+    !development && url.protocol === 'http:' && isLocalNetworkHost(url.hostname) ? ` ${LOCAL_NETWORK_NOTE}` : '';
+  throw settingError(`${MAIN_SITE_URL_RULE}; ${got}.${hint}${note}`);
 }
 
 /**
  * Reads MAIN_SITE_URL from an environment; unset or empty means "the bundled demo site".
  * @param {Record<string, string | undefined>} env
+ * @param {{ development?: boolean }} [build]
  * @returns {string | null}
  */
-function mainSiteUrlFromEnv(env) {
+function mainSiteUrlFromEnv(env, build) {
   const raw = env.MAIN_SITE_URL;
-  return raw === undefined || raw === '' ? null : validateMainSiteUrl(raw);
+  return raw === undefined || raw === '' ? null : validateMainSiteUrl(raw, build);
 }
 
-module.exports = { MAIN_SITE_URL_RULE, validateMainSiteUrl, mainSiteUrlFromEnv };
+module.exports = { MAIN_SITE_URL_RULE, isLocalNetworkHost, validateMainSiteUrl, mainSiteUrlFromEnv };

@@ -66,6 +66,34 @@ describe('MAIN_SITE_URL', () => {
     expect(() => validateMainSiteUrl(value)).toThrow(new Error(message));
   });
 
+  const LOCAL_NOTE =
+    'Plain http:// to a host on your own network (10.x, 172.16-31.x, 192.168.x, fc00::/7 or a name ending in .local) is for development builds only.';
+
+  it.each([
+    'http://192.168.1.5:3000/',
+    'http://10.0.0.2/',
+    'http://172.16.0.1/',
+    'http://172.31.255.1/shop/',
+    'http://my-mac.local:8080/',
+    'http://[fd12:3456::1]:3000/',
+  ])('takes %s in a development build only, and says why a release build refuses it', (value) => {
+    expect(validateMainSiteUrl(value, { development: true })).toBe(value);
+    expect(() => validateMainSiteUrl(value)).toThrow(new Error(`${RULE}; got ${JSON.stringify(value)}. ${LOCAL_NOTE}`));
+  });
+
+  it.each([
+    'http://172.32.0.1/',
+    'http://192.169.1.5/',
+    'http://11.0.0.1/',
+    'http://local/',
+    'http://[fd::1]/',
+    'http://shop.example.com/',
+  ])('keeps refusing plain http to %s, which is not a private network, in development too', (value) => {
+    expect(() => validateMainSiteUrl(value, { development: true })).toThrow(
+      new Error(`${RULE}; got ${JSON.stringify(value)}.`),
+    );
+  });
+
   it('reads unset or empty as the bundled demo site', () => {
     expect(mainSiteUrlFromEnv({})).toBeNull();
     expect(mainSiteUrlFromEnv({ MAIN_SITE_URL: '' })).toBeNull();
