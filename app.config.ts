@@ -103,10 +103,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   return appIcon === null ? app : withAdaptiveIconInset(app);
 };
 
-// The CLI reads this config several times in one command: say it once.
+// The CLI reads this config several times in one command, also in the bundler's workers, which
+// inherit the environment: say it once.
 function warnTemplateIconOnce() {
-  const seen = globalThis as { __templateIconWarned?: boolean };
-  if (seen.__templateIconWarned) return;
-  seen.__templateIconWarned = true;
+  if (process.env.TEMPLATE_ICON_WARNED === '1') return;
+  process.env.TEMPLATE_ICON_WARNED = '1';
   console.warn("APP_ICON is not set: this release build ships the template's icon and splash screen.");
 }

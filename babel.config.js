@@ -1,4 +1,5 @@
 const { buildSettingsKey, releaseBuildProblem } = require('./config/build-settings.js');
+const { webPublicFolderProblem } = require('./config/public-folder.js');
 
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
@@ -12,5 +13,7 @@ module.exports = function (api) {
       ? releaseBuildProblem(platform, process.env)
       : null;
   if (problem !== null) throw new Error(problem);
+  const webProblem = platform === 'web' ? webPublicFolderProblem(__dirname, process.env) : null;
+  if (webProblem !== null) throw new Error(webProblem);
   return { presets: ['babel-preset-expo'] };
 };

@@ -2,23 +2,18 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BUILD_SETTING_NAMES } from '../config/build-settings.js';
+
 const root = join(__dirname, '..');
+const TEMPLATE_ICON_WARNING = "APP_ICON is not set: this release build ships the template's icon and splash screen.";
 
 function exportApp(platform: string, env: Record<string, string | undefined>, outDir: string) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const name of [
-    'MAIN_SITE_URL',
-    'APP_NAME',
-    'APP_ID',
-    'APP_VERSION',
-    'SITE_BELOW_STATUS_BAR',
-    'EXPO_PUBLIC_FOLDER',
-  ])
-    delete childEnv[name];
+  for (const name of [...BUILD_SETTING_NAMES, 'EXPO_PUBLIC_FOLDER']) delete childEnv[name];
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: root,
     env: { ...childEnv, ...env },
@@ -46,6 +41,7 @@ describe('building for a site', () => {
       const below = i === 1;
       const build = exportApp('web', { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: below ? 'true' : undefined }, out);
       expect(build.status).toBe(0);
+      expect((build.stderr + build.stdout).split(TEMPLATE_ICON_WARNING).length - 1).toBe(1);
       const bundle = webBundle(out);
       // Booleans, so a failure names the sites rather than printing the whole bundle.
       expect({ site, compiledIn: bundle.includes(site) }).toEqual({ site, compiledIn: true });
@@ -65,6 +61,8 @@ describe('building for a site', () => {
     ['APP_ID', 'com.example.my-shop', 'APP_ID must be a reverse-DNS id'],
     ['APP_VERSION', '1.0.0-beta', 'APP_VERSION must be three numbers'],
     ['SITE_BELOW_STATUS_BAR', 'yes', 'SITE_BELOW_STATUS_BAR must be true'],
+    ['APP_ICON', 'assets/missing-icon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
+    ['APP_ICON', 'assets/favicon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
   ])(
     'stops on a bad %s, printing its one message once and no stack',
     (name, value, message) => {
@@ -89,4 +87,34 @@ describe('building for a site', () => {
     },
     300_000,
   );
+
+  it('stops a web export whose public folder has an index.html of its own, naming the way out', () => {
+    // Inside the project, as Expo's CLI requires of the public folder.
+    const folder = `public-site-test-${process.pid}`;
+    mkdirSync(join(root, folder, 'shop'), { recursive: true });
+    try {
+      writeFileSync(join(root, folder, 'shop', 'index.html'), '<!doctype html><title>Shop</title>');
+      const underPath = exportApp(
+        'web',
+        { MAIN_SITE_URL: 'https://m.example.com/shop/', EXPO_PUBLIC_FOLDER: folder },
+        join(scratch, 'under-path'),
+      );
+      expect(underPath.status).toBe(0);
+      expect(readFileSync(join(scratch, 'under-path', 'index.html'), 'utf8')).not.toContain('<title>Shop</title>');
+
+      // The same build again, its cache warm, once the site's home page lands at the root.
+      writeFileSync(join(root, folder, 'index.html'), '<!doctype html><title>Shop</title>');
+      const atRoot = exportApp(
+        'web',
+        { MAIN_SITE_URL: 'https://m.example.com/shop/', EXPO_PUBLIC_FOLDER: folder },
+        join(scratch, 'at-root'),
+      );
+      expect(atRoot.status).not.toBe(0);
+      expect(atRoot.stderr + atRoot.stdout).toContain(
+        `${folder}/index.html would replace the app's own page in the web export (no consent dialog, no channels). Put the site under a path of its own`,
+      );
+    } finally {
+      rmSync(join(root, folder), { recursive: true, force: true });
+    }
+  }, 300_000);
 });
