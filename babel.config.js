@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { buildSettingsKey, releaseBuildProblem } = require('./config/build-settings.js');
 const { webPublicFolderProblem } = require('./config/public-folder.js');
 
@@ -13,7 +15,8 @@ module.exports = function (api) {
       ? releaseBuildProblem(platform, process.env)
       : null;
   if (problem !== null) throw new Error(problem);
-  const webProblem = platform === 'web' ? webPublicFolderProblem(__dirname, process.env) : null;
+  const webProblem =
+    platform === 'web' ? webPublicFolderProblem(path.dirname(require.resolve('./package.json')), process.env) : null;
   if (webProblem !== null) throw new Error(webProblem);
   return { presets: ['babel-preset-expo'] };
 };

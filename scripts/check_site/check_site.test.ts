@@ -1,0 +1,221 @@
+/**
+ * @jest-environment node
+ */
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const MAIN = join(__dirname, 'main.mjs');
+const AGREEMENT = '/protocol/html/privacyAgreement.html';
+const PAGE =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head></html>';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** A site whose pages are the given handlers by path; others answer 404. */
+function site(pages: Record<string, Handler>): Handler {
+  return (req, res) => {
+    const page = pages[req.url ?? ''];
+    if (page) page(req, res);
+    else res.writeHead(404).end('not found');
+  };
+}
+
+const ok =
+  (body = PAGE): Handler =>
+  (_, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end(body);
+const redirect =
+  (location: string): Handler =>
+  (_, res) =>
+    res.writeHead(302, { location }).end();
+
+const GOOD_SITE = { '/': ok(), [AGREEMENT]: ok('<p>协议</p>') };
+
+const servers: Server[] = [];
+async function serve(server: Server, handler: Handler): Promise<number> {
+  server.on('request', handler);
+  servers.push(server);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return (server.address() as AddressInfo).port;
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => new Promise((done) => (s.closeAllConnections(), s.close(done)))));
+});
+
+function checkSite(url: string | undefined, env: Record<string, string> = {}) {
+  return new Promise<{ code: number; lines: string[]; stderr: string }>((done) => {
+    const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+    if (url === undefined) delete childEnv.MAIN_SITE_URL;
+    else childEnv.MAIN_SITE_URL = url;
+    execFile('node', [MAIN], { env: childEnv }, (error, stdout, stderr) => {
+      done({ code: error ? Number(error.code) : 0, lines: stdout.trim().split('\n'), stderr });
+    });
+  });
+}
+
+describe('npm run check-site', () => {
+  it('passes a good site, one line for each need', async () => {
+    const port = await serve(createHttpServer(), site(GOOD_SITE));
+    const url = `http://127.0.0.1:${port}/`;
+    expect(await checkSite(url)).toEqual({
+      code: 0,
+      stderr: '',
+      lines: [
+        `✓ ${url} answers 200`,
+        `✓ the privacy agreement ${url}protocol/html/privacyAgreement.html answers 200`,
+        '✓ the page declares a mobile viewport (width=device-width)',
+        `! http://127.0.0.1:${port} is plain http: no certificate to check; builds for the stores need https://`,
+        'Nothing blocks the app.',
+      ],
+    });
+  });
+
+  it.each<[string, Record<string, Handler>, (url: string) => string]>([
+    [
+      'a missing privacy agreement',
+      { '/': ok() },
+      (url) => `✗ the privacy agreement ${url}protocol/html/privacyAgreement.html answers 404`,
+    ],
+    [
+      'a page that answers 500',
+      { '/': (_, res) => res.writeHead(500).end(), [AGREEMENT]: ok() },
+      (url) => `✗ ${url} answers 500`,
+    ],
+    [
+      'a redirect to another origin',
+      { '/': redirect('http://localhost:1/login'), [AGREEMENT]: ok() },
+      (url) =>
+        `✗ ${url} redirects to http://localhost:1/login, another origin: the app offers its channels (FlutterScan, DeviceInfo) to ${url.slice(0, -1)} only`,
+    ],
+  ])('fails %s, naming it', async (_, pages, line) => {
+    const port = await serve(createHttpServer(), site(pages));
+    const url = `http://127.0.0.1:${port}/`;
+    const run = await checkSite(url);
+    expect(run.code).toBe(1);
+    expect(run.lines.find((l) => l.startsWith(line(url)))).toBeDefined();
+    expect(run.lines.at(-1)).toBe('1 of these block the app.');
+  });
+
+  it('follows a redirect inside the site, and warns of a page without a mobile viewport', async () => {
+    const port = await serve(
+      createHttpServer(),
+      site({
+        '/': redirect('/home/?from=app'),
+        '/home/?from=app': ok('<html><head></head></html>'),
+        [AGREEMENT]: ok(),
+      }),
+    );
+    const url = `http://127.0.0.1:${port}/`;
+    const run = await checkSite(url);
+    expect(run.code).toBe(0);
+    expect(run.lines[0]).toBe(`✓ ${url} answers 200 (after a redirect to /home/?from=app)`);
+    expect(run.lines[2]).toMatch(/^! the page declares no mobile viewport: phones lay it out at desktop width/);
+  });
+
+  it('names a dead port and a site that never answers', async () => {
+    const dead = await serve(createHttpServer(), site({}));
+    await new Promise((done) => servers.pop()?.close(done));
+    const refused = await checkSite(`http://127.0.0.1:${dead}/`);
+    expect(refused.code).toBe(1);
+    expect(refused.lines[0]).toBe(
+      `✗ http://127.0.0.1:${dead}/: nothing answers at 127.0.0.1:${dead} (connection refused)`,
+    );
+
+    const silent = await serve(createHttpServer(), () => {});
+    const slow = await checkSite(`http://127.0.0.1:${silent}/`, { CHECK_SITE_TIMEOUT: '1' });
+    expect(slow.code).toBe(1);
+    expect(slow.lines[0]).toBe(`✗ http://127.0.0.1:${silent}/: no answer from 127.0.0.1 within 1 s (timeout)`);
+  });
+
+  describe('over https', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'check-site-'));
+    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    beforeAll(() => {
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:P-256',
+          '-nodes',
+          '-days',
+          '365',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1',
+          '-keyout',
+          key,
+          '-out',
+          cert,
+        ],
+        { stdio: 'ignore' },
+      );
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const secureSite = () =>
+      serve(createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) }), site(GOOD_SITE));
+
+    it('refuses a certificate phones would not trust', async () => {
+      const port = await secureSite();
+      const run = await checkSite(`https://127.0.0.1:${port}/`);
+      expect(run.code).toBe(1);
+      expect(run.lines[0]).toBe(`✓ https://127.0.0.1:${port}/ answers 200`);
+      expect(run.lines[3]).toBe(
+        '✗ the certificate of 127.0.0.1 is not valid (DEPTH_ZERO_SELF_SIGNED_CERT): phones refuse to load the site',
+      );
+    });
+
+    it('passes a trusted certificate, with its end date', async () => {
+      const port = await secureSite();
+      const run = await checkSite(`https://127.0.0.1:${port}/`, { NODE_EXTRA_CA_CERTS: cert });
+      expect(run.code).toBe(0);
+      expect(run.lines[3]).toMatch(/^✓ the certificate of 127\.0\.0\.1 is valid until \d{4}-\d\d-\d\d$/);
+    });
+  });
+
+  it.each([
+    [undefined, /^MAIN_SITE_URL is not set/],
+    ['https://m.example.com', /^MAIN_SITE_URL must be an absolute https:\/\/ URL ending in "\/"/],
+  ])('stops with the rule when MAIN_SITE_URL is %j', async (url, message) => {
+    const run = await checkSite(url);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+  });
+});
+
+// The script is an ES module for Node itself: its line for each network failure, read there.
+function describeFailures(codes: string[]): string[] {
+  const script = `
+    import { describeFailure } from ${JSON.stringify(join(__dirname, 'request.mjs'))};
+    const url = new URL('https://m.example.com/');
+    console.log(JSON.stringify(JSON.parse(process.argv[1]).map((code) => describeFailure(url, { code }, 10000))));
+  `;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify(codes)], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as string[];
+}
+
+describe('a failed request', () => {
+  const CASES = [
+    ['ENOTFOUND', 'DNS failure: no address for m.example.com'],
+    ['EAI_AGAIN', 'no network: the DNS lookup of m.example.com could not be made'],
+    ['ENETUNREACH', 'no network: m.example.com cannot be reached (ENETUNREACH)'],
+    ['ECONNRESET', 'm.example.com closed the connection before answering'],
+    ['TIMEOUT', 'no answer from m.example.com within 10 s (timeout)'],
+  ];
+  it('reads each network failure as one line', () => {
+    expect(describeFailures(CASES.map(([code]) => code))).toEqual(CASES.map(([, line]) => line));
+  });
+});

@@ -1,0 +1,105 @@
+// One GET as the app's web view would make it, with a deadline, and the TLS verdict kept apart
+// from the answer so that a bad certificate and a wrong answer are reported each on its own.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import https from 'node:https';
+
+/** An Android web view's user agent: sites that pick their page by device answer as to a phone. */
+const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Mobile; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0.0.0 Mobile Safari/537.36';
+
+/** Enough of a page to find its head. */
+const BODY_LIMIT = 512 * 1024;
+
+/**
+ * @typedef {{ authorized: boolean, error: string | null, subject: string | null, validTo: Date | null }} TlsVerdict
+ * @typedef {{ status: number, location: string | null, body: string, tls: TlsVerdict | null }} Answer
+ */
+
+export class RequestError extends Error {
+  /** @param {string} message @param {string} code */
+  constructor(message, code) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/**
+ * What went wrong, in one line a publisher can act on.
+ * @param {URL} url
+ * @param {{ code?: string, message?: string }} error
+ * @param {number} timeoutMs
+ */
+export function describeFailure(url, error, timeoutMs) {
+  const host = url.hostname;
+  switch (error.code) {
+    case 'TIMEOUT':
+      return `no answer from ${host} within ${timeoutMs / 1000} s (timeout)`;
+    case 'ENOTFOUND':
+      return `DNS failure: no address for ${host}`;
+    case 'EAI_AGAIN':
+      return `no network: the DNS lookup of ${host} could not be made`;
+    case 'ENETUNREACH':
+    case 'ENETDOWN':
+    case 'EHOSTUNREACH':
+      return `no network: ${host} cannot be reached (${error.code})`;
+    case 'ECONNREFUSED':
+      return `nothing answers at ${url.host} (connection refused)`;
+    case 'ECONNRESET':
+      return `${host} closed the connection before answering`;
+    default:
+      return `the request to ${host} failed: ${error.message ?? error.code}`;
+  }
+}
+
+/**
+ * @param {URL} url
+ * @param {{ timeoutMs: number }} options
+ * @returns {Promise<Answer>}
+ */
+export function get(url, { timeoutMs }) {
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    let tls = /** @type {TlsVerdict | null} */ (null);
+    // The certificate is judged below, from the socket, so that its verdict does not hide the answer.
+    const request = client.get(url, { headers: { 'user-agent': USER_AGENT }, rejectUnauthorized: false });
+    const deadline = setTimeout(() => request.destroy(new RequestError('timeout', 'TIMEOUT')), timeoutMs);
+    request.on('socket', (socket) => {
+      socket.once('secureConnect', () => {
+        const tlsSocket = /** @type {import('node:tls').TLSSocket} */ (socket);
+        const cert = tlsSocket.getPeerCertificate();
+        tls = {
+          authorized: tlsSocket.authorized,
+          error: tlsSocket.authorized ? null : String(tlsSocket.authorizationError),
+          subject: cert?.subject?.CN ?? null,
+          validTo: cert?.valid_to ? new Date(cert.valid_to) : null,
+        };
+      });
+    });
+    request.on('response', (response) => {
+      const chunks = [];
+      let size = 0;
+      response.on('data', (chunk) => {
+        if (size < BODY_LIMIT) chunks.push(chunk);
+        size += chunk.length;
+      });
+      response.on('end', () => {
+        clearTimeout(deadline);
+        resolve({
+          status: response.statusCode ?? 0,
+          location: response.headers.location ?? null,
+          body: Buffer.concat(chunks).toString('utf8'),
+          tls,
+        });
+      });
+      response.on('error', (error) => {
+        clearTimeout(deadline);
+        reject(error);
+      });
+    });
+    request.on('error', (error) => {
+      clearTimeout(deadline);
+      reject(error);
+    });
+  });
+}
