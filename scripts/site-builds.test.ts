@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 
 import { BUILD_SETTING_NAMES } from '../config/build-settings.js';
 
@@ -34,14 +35,24 @@ describe('building for a site', () => {
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
   it('compiles each build’s own MAIN_SITE_URL, also right after a build for another site', () => {
+    // The second build has an icon of its own: its favicon, and no warning about the template's.
+    const icon = join(scratch, 'icon.png');
+    const png = new PNG({ width: 1024, height: 1024 });
+    png.data.fill(0x80);
+    writeFileSync(icon, PNG.sync.write(png));
     const sites = ['https://first.example.com/', 'https://second.example.com/app/'];
     sites.forEach((site, i) => {
       const out = join(scratch, `web-${i}`);
       // The second also starts its site below the status bar: that too is the build's own.
       const below = i === 1;
-      const build = exportApp('web', { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: below ? 'true' : undefined }, out);
+      const env = below
+        ? { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: 'true', APP_ICON: icon }
+        : { MAIN_SITE_URL: site };
+      const build = exportApp('web', env, out);
       expect(build.status).toBe(0);
-      expect((build.stderr + build.stdout).split(TEMPLATE_ICON_WARNING).length - 1).toBe(1);
+      expect((build.stderr + build.stdout).split(TEMPLATE_ICON_WARNING).length - 1).toBe(i === 0 ? 1 : 0);
+      // The page speaks the interface's language.
+      expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/^<!doctype html>\s*<html lang="zh-CN">/i);
       const bundle = webBundle(out);
       // Booleans, so a failure names the sites rather than printing the whole bundle.
       expect({ site, compiledIn: bundle.includes(site) }).toEqual({ site, compiledIn: true });
@@ -54,6 +65,9 @@ describe('building for a site', () => {
       const wasm = /"(\/assets\/[^"]*zxing_reader\.[0-9a-f]+\.wasm)"/.exec(bundle)?.[1] ?? '';
       expect(existsSync(join(out, wasm))).toBe(true);
     });
+    expect(readFileSync(join(scratch, 'web-1', 'favicon.ico'))).not.toEqual(
+      readFileSync(join(scratch, 'web-0', 'favicon.ico')),
+    );
   }, 300_000);
 
   it.each([
