@@ -15,11 +15,10 @@ const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码及拍摄�
 const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制声音';
 const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
 
-// Expo's CLI sets NODE_ENV before it reads this config: "production" for exports, release bundles
-// and EAS builds, "development" for the dev server and a local prebuild.
-const development = process.env.NODE_ENV !== 'production';
-
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // Expo's CLI sets NODE_ENV before it reads this config: "production" for exports, release bundles
+  // and EAS builds, "development" for the dev server and a local prebuild.
+  const development = process.env.NODE_ENV !== 'production';
   const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, appIcon, iconBackground, siteBelowStatusBar } =
     buildSettingsFromEnv(process.env, { projectRoot, development });
   if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();

@@ -75,6 +75,11 @@ describe('building for a site', () => {
     ['APP_ID', 'com.example.my-shop', 'APP_ID must be a reverse-DNS id'],
     ['APP_VERSION', '1.0.0-beta', 'APP_VERSION must be three numbers'],
     ['SITE_BELOW_STATUS_BAR', 'yes', 'SITE_BELOW_STATUS_BAR must be true'],
+    [
+      'MAIN_SITE_URL',
+      'http://192.168.1.5:3000/',
+      'on your own network (10.x, 172.16-31.x, 192.168.x, fc00::/7 or a name ending in .local) is for development builds only',
+    ],
     ['APP_ICON', 'assets/missing-icon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
     ['APP_ICON', 'assets/favicon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
   ])(
