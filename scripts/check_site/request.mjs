@@ -79,11 +79,7 @@ export function get(url, { timeoutMs }) {
     request.on('response', (response) => {
       const chunks = [];
       let size = 0;
-      response.on('data', (chunk) => {
-        if (size < BODY_LIMIT) chunks.push(chunk);
-        size += chunk.length;
-      });
-      response.on('end', () => {
+      const done = () => {
         clearTimeout(deadline);
         resolve({
           status: response.statusCode ?? 0,
@@ -91,7 +87,17 @@ export function get(url, { timeoutMs }) {
           body: Buffer.concat(chunks).toString('utf8'),
           tls,
         });
+      };
+      response.on('data', (chunk) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        // The head is all the checks read: a long or endless page need not be waited for.
+        if (size >= BODY_LIMIT) {
+          done();
+          request.destroy();
+        }
       });
+      response.on('end', done);
       response.on('error', (error) => {
         clearTimeout(deadline);
         reject(error);
