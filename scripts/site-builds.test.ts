@@ -136,4 +136,21 @@ describe('building for a site', () => {
       rmSync(join(root, folder), { recursive: true, force: true });
     }
   }, 300_000);
+
+  it('takes a site on the publisher’s own network for the dev server and a local prebuild, not for a release', () => {
+    const LAN_SITE = 'http://192.168.1.5:3000/';
+    const config = (mode: Record<string, string>) =>
+      spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: root,
+        env: { ...process.env, CI: '1', MAIN_SITE_URL: LAN_SITE, ...mode },
+        encoding: 'utf8',
+      });
+    const development = config({});
+    expect(development.status).toBe(0);
+    expect((JSON.parse(development.stdout) as { extra: object }).extra).toEqual({ mainSiteUrl: LAN_SITE });
+    // The CLI's switch for reading the config as a release build reads it.
+    const release = config({ __EXPO_CONFIG_MODE: 'production' });
+    expect(release.status).not.toBe(0);
+    expect(release.stderr + release.stdout).toContain('is for development builds only.');
+  }, 120_000);
 });
