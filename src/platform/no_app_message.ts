@@ -1,3 +1,5 @@
+import { externalAppOf } from '../utils/url_rules';
+
 export const NO_APP_TITLE = '无法打开';
 export const NO_APP_OK = '好';
 
@@ -7,7 +9,8 @@ const NO_APP = '没有可以打开此链接的应用';
 
 /** What to tell the user when the OS has no app for a handed-off address, by its scheme. */
 export function noAppMessage(url: string): string {
-  if (url.startsWith('weixin://')) return INSTALL_WECHAT;
-  if (url.startsWith('alipays://') || url.startsWith('alipay://')) return INSTALL_ALIPAY;
+  const app = externalAppOf(url);
+  if (app === 'wechat') return INSTALL_WECHAT;
+  if (app === 'alipay') return INSTALL_ALIPAY;
   return NO_APP;
 }
