@@ -204,3 +204,30 @@ test('the web build starts blank and runs through to the home page without conso
   await page.waitForTimeout(500);
   expect(record.errors).toEqual([]);
 });
+
+/** Where the element's box lies in the app's window. */
+const boxOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const { left, top, width, height } = el.getBoundingClientRect();
+    return { left, top, width, height };
+  });
+
+test('the view covers its pane: the whole window on the home page, below the title bar on the document page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 700 });
+  await page.goto('/');
+  await page.getByText('《隐私协议》').click();
+  await siteFrame(page, 'protocol/html/privacyAgreement.html');
+  const pane = await boxOf(page, '[data-testid="web-view-pane"]');
+  expect(pane.top).toBeGreaterThan(0);
+  expect(await boxOf(page, 'iframe')).toEqual(pane);
+
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await page.getByText('同意', { exact: true }).click();
+  await siteFrame(page);
+  expect(await boxOf(page, 'iframe')).toEqual({ left: 0, top: 0, width: 390, height: 700 });
+  // A changed window is followed.
+  await page.setViewportSize({ width: 500, height: 640 });
+  await expect.poll(() => boxOf(page, 'iframe')).toEqual({ left: 0, top: 0, width: 500, height: 640 });
+});

@@ -3,11 +3,6 @@ import type { View } from 'react-native';
 
 import type { Rect } from './types';
 
-/**
- * In a browser the pane's area can be read in the commit that puts it into the page, a frame before
- * its first layout event; reading it then lets the view open at once. The layout events that follow
- * report the same area, or its changes.
- */
 /** The element's offset from the page's origin, along its offset parents. */
 function pageOffset(node: HTMLElement): { left: number; top: number } {
   let left = node.offsetLeft;
@@ -19,8 +14,24 @@ function pageOffset(node: HTMLElement): { left: number; top: number } {
   return { left, top };
 }
 
-export function useFirstLayout(ref: RefObject<ComponentRef<typeof View> | null>, onLayout: (rect: Rect) => void): void {
+/**
+ * In a browser the pane's area is known in the commit that puts it into the page, a frame before its
+ * first layout event, so the view opens at once. A pane that fills its page fills the window (the
+ * app's root is the window's size, and a browser has no system bars over it): its area is the
+ * window's, which the browser knows without laying out the new page, so the site's request does not
+ * wait for that layout. Any other pane is measured, which lays the page out first. The layout events
+ * that follow report the same area, or its changes.
+ */
+export function useFirstLayout(
+  ref: RefObject<ComponentRef<typeof View> | null>,
+  onLayout: (rect: Rect) => void,
+  fillsPage: boolean,
+): void {
   useLayoutEffect(() => {
+    if (fillsPage) {
+      onLayout({ left: 0, top: 0, width: window.innerWidth, height: window.innerHeight });
+      return;
+    }
     // On the web a View's ref is its DOM element.
     const node = ref.current as unknown as HTMLElement | null;
     const parent = node?.parentElement;

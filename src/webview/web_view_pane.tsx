@@ -159,11 +159,13 @@ export function WebViewPane(props: WebViewPaneProps) {
     [controller],
   );
   const pane = useRef<ComponentRef<typeof View>>(null);
+  const placement = props.placement ?? 'fullScreen';
   useFirstLayout(
     pane,
     useCallback((rect: Rect) => controller.layout(rect), [controller]),
+    // Beneath a title bar the pane holds only part of its page.
+    placement !== 'underTitleBar',
   );
-  const placement = props.placement ?? 'fullScreen';
   // The page's own background shows in the margins: a bar of the theme's page colour.
   const margins = viewMargins(Platform.OS, placement, useSafeAreaEdges());
   const clear =
