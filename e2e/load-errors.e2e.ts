@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame, transitionsEnded } from './app';
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 import { FaultySite, type Fault } from './faulty_site';
@@ -38,6 +38,27 @@ async function expectErrorPage(page: Page): Promise<void> {
   await expect(page.getByText('请检查网络连接后重试', { exact: true })).toBeVisible();
   await expect(reloadButton(page)).toBeVisible();
 }
+
+test('a slow site: the indicator turns in the middle of the window until the site covers it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 700 });
+  await upToTheDialog(page);
+  site.fail('', 'stall');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  const indicator = page.getByRole('progressbar');
+  await expect(indicator).toBeVisible();
+  await transitionsEnded(page);
+  const box = await indicator.boundingBox();
+  expect(box).not.toBeNull();
+  if (box === null) return;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.y + box.height / 2 - 350)).toBeLessThanOrEqual(1);
+  expect(await indicator.evaluate((el) => el.getAnimations().map((a) => a.playState))).toEqual(['running']);
+  // Once the site has loaded, its frame is painted white over the indicator.
+  site.heal();
+  const frame = await home(page);
+  await expect(page.locator('iframe')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  expect(await frame.evaluate(() => document.readyState)).toBe('complete');
+});
 
 test('the site refused at launch: the error page; back, "重新加载" brings the site with both channels', async ({
   page,

@@ -9,16 +9,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageNavigation, usePageRoute } from '../navigation/page_context';
 import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
-import { PRIMARY } from '../theme';
 import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
 import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
 import { PlatformWebView } from './platform_web_view';
+import { ProgressIndicator } from './progress_indicator';
 import { NO_INSETS, siteInsets, viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import { WebViewHandle, type WebViewDriver } from './web_view_handle';
@@ -176,7 +176,7 @@ export function WebViewPane(props: WebViewPaneProps) {
   return (
     <View ref={pane} style={[styles.pane, clear]} onLayout={onLayout} testID="web-view-pane">
       <View style={styles.progress} pointerEvents="none">
-        <ActivityIndicator size="large" color={PRIMARY} />
+        <ProgressIndicator />
       </View>
       <WebViewHost handle={controller.handle} owner={controller} placement={placement} />
     </View>
@@ -259,7 +259,7 @@ function WebViewHost({
       )}
       {load.status === 'reloading' && (
         <View style={styles.progress} pointerEvents="none" testID="load-progress">
-          <ActivityIndicator size="large" color={PRIMARY} />
+          <ProgressIndicator />
         </View>
       )}
     </View>
