@@ -56,6 +56,17 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   expect((await box.boundingBox())?.height).toBe(240);
   const scroller = box.locator('> div').first();
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
+  // An action shades while it is held down, and only then.
+  const refuse = page.getByRole('button', { name: '不同意', exact: true });
+  const shade = () => refuse.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const unpressed = await shade();
+  await refuse.hover();
+  await page.mouse.down();
+  expect(await shade()).toBe('rgba(0, 0, 0, 0.08)');
+  await page.mouse.move(0, 0);
+  await page.mouse.up();
+  expect(await shade()).toBe(unpressed);
+  expect(await dialog(page).isVisible()).toBe(true);
 
   await page.getByText('《隐私协议》', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();

@@ -1,26 +1,15 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from '../../theme';
+import type { AlertDialogProps } from './alert_dialog_types';
 
-export interface AlertAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
+export type { AlertAction } from './alert_dialog_types';
 
 /**
  * An iOS-style alert on every platform: a centred rounded card over the dimmed page, a bold title,
  * the content, and plain actions side by side between hairlines. A tap beside the card does nothing.
  */
-export function AlertDialog({
-  title,
-  content,
-  actions,
-}: {
-  title: string;
-  content: ReactNode;
-  actions: readonly AlertAction[];
-}) {
+export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.card} accessibilityRole="alert">

@@ -1,0 +1,63 @@
+import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+
+import { GREY_600, PRIMARY } from '../../theme';
+import { AlertDialog } from './alert_dialog';
+import { BOX, TEXT } from './dom_text';
+import { AGREE, CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT, REFUSE } from './protocol_model';
+
+/** The consent text, with the agreement's link, in plain elements (see the alert's own note). */
+export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
+  const press = (event: MouseEvent) => {
+    if (onLinkPress === undefined) return;
+    // The link's tap is its own, as a pressable text's is.
+    event.stopPropagation();
+    onLinkPress();
+  };
+  return (
+    <div dir="auto" style={styles.muted}>
+      {LEAD_IN}
+      <span role="link" tabIndex={0} style={styles.link} onClick={press}>
+        {LINK_TEXT}
+      </span>
+      <span style={styles.inline}>{CONSENT_PARAGRAPH}</span>
+    </div>
+  );
+}
+
+/** The consent dialog: its title, the scrolling text, "不同意" and "同意". */
+export function ConsentDialog({
+  content,
+  onRefuse,
+  onAgree,
+}: {
+  content: ReactElement;
+  onRefuse: () => void;
+  onAgree: () => void;
+}) {
+  return (
+    <AlertDialog
+      title={DIALOG_TITLE}
+      content={
+        <div style={styles.content} data-testid="consent-content">
+          <div style={styles.scroller}>{content}</div>
+        </div>
+      }
+      actions={[
+        { label: REFUSE, onPress: onRefuse },
+        { label: AGREE, onPress: onAgree },
+      ]}
+    />
+  );
+}
+
+// A nested text takes its parent's font; it sets only its colour.
+const INLINE: CSSProperties = { display: 'inline', font: 'inherit', whiteSpace: 'inherit', overflowWrap: 'inherit' };
+
+const styles = {
+  content: { ...BOX, height: 240, padding: 12 },
+  // The text scrolls when it is taller than the box.
+  scroller: { ...BOX, flexGrow: 1, flexShrink: 1, flexBasis: 0, overflowX: 'hidden', overflowY: 'auto' },
+  muted: { ...TEXT, color: GREY_600 },
+  link: { ...INLINE, color: PRIMARY, cursor: 'pointer' },
+  inline: { ...INLINE, color: GREY_600 },
+} satisfies Record<string, CSSProperties>;
