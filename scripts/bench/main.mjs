@@ -133,6 +133,13 @@ async function main() {
     P1: stageTable(rounds, { app: 'returning', blank: 'blankA', stages: P1_STAGES, appEnd: 'frame', blankEnd: 'text' }),
     P2: stageTable(rounds, { app: 'firstRun', blank: 'blankB', stages: P2_STAGES, appEnd: 'text', blankEnd: 'text' }),
   };
+  if (options.against !== null) {
+    // Where one change moves the time: stage by stage, against the same stages at the other commit.
+    const same = (app, other, stageList, end) =>
+      stageTable(rounds, { app, blank: other, stages: stageList, blankStages: stageList, appEnd: end, blankEnd: end });
+    stages.againstP1 = same('returning', 'againstReturning', P1_STAGES, 'frame');
+    stages.againstP2 = same('firstRun', 'againstFirstRun', P2_STAGES, 'text');
+  }
   if (!options.startupOnly) {
     figures.P3 = Object.fromEntries(
       ['android', 'ios'].map((platform) => [
@@ -148,6 +155,7 @@ async function main() {
     command,
     about: `Chromium ${options.chromium}, ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks). Load average over 1 min ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after the rounds, on ${cpus().length} cores.`,
     runs: options.runs,
+    against: options.against,
     figures,
     stages,
     packages: packageTable(p, last.returning.scripts, last.blankA.scripts),

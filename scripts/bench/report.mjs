@@ -105,6 +105,11 @@ export function printReport(report) {
     ),
   );
   out.push(...stageLines('P2 stages:', report.stages.P2, 'blank'));
+  if (report.stages.againstP1) {
+    const at = `at ${report.against}`;
+    out.push(...stageLines(`P1 stages, the app ${at} in the same rounds:`, report.stages.againstP1, at));
+    out.push(...stageLines(`P2 stages, the app ${at} in the same rounds:`, report.stages.againstP2, at));
+  }
   if (figures.P5?.total) {
     const s = figures.P5;
     out.push(

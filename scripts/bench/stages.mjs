@@ -63,11 +63,12 @@ function lengths(times, stages) {
 
 /**
  * The stage table of one figure: rows of app and blank medians and their difference, then the
- * totals (`appEnd` and `blankEnd`) with the median of the per-round ratios.
+ * totals (`appEnd` and `blankEnd`) with the median of the per-round ratios. `blankStages` are the
+ * other build's own: the blank app's by default, the app's for the app at another commit.
  */
-export function stageTable(rounds, { app, blank, stages, appEnd, blankEnd }) {
+export function stageTable(rounds, { app, blank, stages, appEnd, blankEnd, blankStages = BLANK_STAGES }) {
   const appLengths = rounds.map((r) => lengths(r[app].times, stages));
-  const blankLengths = rounds.map((r) => lengths(r[blank].times, BLANK_STAGES));
+  const blankLengths = rounds.map((r) => lengths(r[blank].times, blankStages));
   const medianOf = (list, key) => {
     const values = list.map((l) => l[key]).filter((v) => v !== undefined);
     return values.length === 0 ? null : median(values);
