@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GREY_600, PRIMARY } from '../../theme';
 import { AlertDialog } from './alert_dialog';
 import { ScrollBox } from './scroll_box';
-import { AGREE, CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT, REFUSE } from './protocol_model';
+import { consentActions, type ConsentDialogProps } from './consent_dialog_types';
+import { CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT } from './protocol_model';
 
 /** The consent text, with the agreement's link. */
 export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
@@ -20,27 +20,16 @@ export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
 }
 
 /** The consent dialog: its title, the scrolling text, "不同意" and "同意". */
-export function ConsentDialog({
-  content,
-  onRefuse,
-  onAgree,
-}: {
-  content: ReactElement;
-  onRefuse: () => void;
-  onAgree: () => void;
-}) {
+export function ConsentDialog(props: ConsentDialogProps) {
   return (
     <AlertDialog
       title={DIALOG_TITLE}
       content={
         <View style={styles.content} testID="consent-content">
-          <ScrollBox>{content}</ScrollBox>
+          <ScrollBox>{props.content}</ScrollBox>
         </View>
       }
-      actions={[
-        { label: REFUSE, onPress: onRefuse },
-        { label: AGREE, onPress: onAgree },
-      ]}
+      actions={consentActions(props)}
     />
   );
 }

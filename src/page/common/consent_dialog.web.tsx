@@ -1,9 +1,10 @@
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 
 import { GREY_600, PRIMARY } from '../../theme';
 import { AlertDialog } from './alert_dialog';
 import { BOX, TEXT } from './dom_text';
-import { AGREE, CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT, REFUSE } from './protocol_model';
+import { consentActions, type ConsentDialogProps } from './consent_dialog_types';
+import { CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT } from './protocol_model';
 
 /** The consent text, with the agreement's link, in plain elements (see the alert's own note). */
 export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
@@ -25,27 +26,16 @@ export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
 }
 
 /** The consent dialog: its title, the scrolling text, "不同意" and "同意". */
-export function ConsentDialog({
-  content,
-  onRefuse,
-  onAgree,
-}: {
-  content: ReactElement;
-  onRefuse: () => void;
-  onAgree: () => void;
-}) {
+export function ConsentDialog(props: ConsentDialogProps) {
   return (
     <AlertDialog
       title={DIALOG_TITLE}
       content={
         <div style={styles.content} data-testid="consent-content">
-          <div style={styles.scroller}>{content}</div>
+          <div style={styles.scroller}>{props.content}</div>
         </div>
       }
-      actions={[
-        { label: REFUSE, onPress: onRefuse },
-        { label: AGREE, onPress: onAgree },
-      ]}
+      actions={consentActions(props)}
     />
   );
 }
