@@ -107,3 +107,13 @@ export async function recordHandOffs(page: Page): Promise<() => Promise<string[]
   });
   return () => page.evaluate(() => [...(window as unknown as { handOffs: string[] }).handOffs]);
 }
+
+/**
+ * Steps back in the history of a page or frame, on its next turn: an evaluation whose own call
+ * navigates can lose its answer with its document, and fail though the step was taken.
+ */
+export async function historyBack(target: Frame | Page): Promise<void> {
+  await target.evaluate(() => {
+    setTimeout(() => window.history.back(), 0);
+  });
+}

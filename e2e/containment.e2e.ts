@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, recordHandOffs, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, historyBack, recordHandOffs, siteFrame } from './app';
 import { startHelperServer } from './helper_server';
 import { E2E_PORT, E2E_SITE_URL, helperPort } from './server';
 
@@ -63,7 +63,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   expect(await away.evaluate(() => document.getElementById('title')?.textContent)).toBe('another origin');
 
   // Back on the site, its own _top link opens in the view, with the channels.
-  await away.evaluate(() => window.history.back());
+  await historyBack(away);
   const again = await siteFrame(page, 'top-links.html');
   await again.click('#own-top');
   const other = await siteFrame(page, 'other.html');
@@ -71,7 +71,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   expect(await other.evaluate(() => (window as ChannelWindow).seenAtHead)).toEqual(BOTH);
 
   // So does a form of the site aimed at the top window.
-  await other.evaluate(() => window.history.back());
+  await historyBack(other);
   const form = await siteFrame(page, 'top-links.html');
   await form.click('#submit-top');
   await siteFrame(page, 'other.html?');

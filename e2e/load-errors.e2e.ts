@@ -1,6 +1,15 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame, transitionsEnded } from './app';
+import {
+  agreeBeforeLoad,
+  collectConsole,
+  historyBack,
+  post,
+  scanResults,
+  screenshot,
+  siteFrame,
+  transitionsEnded,
+} from './app';
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 import { FaultySite, type Fault } from './faulty_site';
@@ -211,7 +220,7 @@ for (const fault of secondPageFaults) {
     await expect(errorPage(page)).toHaveCount(0);
     // The same frame, not one made afresh on the failed address.
     expect(await frame.evaluate((element, earlier) => element === earlier, frameElement)).toBe(true);
-    await other.evaluate(() => window.history.back());
+    await historyBack(other);
     await home(page);
     await expect(errorPage(page)).toHaveCount(0);
   });
@@ -223,7 +232,7 @@ test('a failed page of the site: the browser’s back button is the site’s ear
   await failedSecondPage(page, 'drop');
   // The frame's step back is the window's: its last entry is the frame's (Playwright's goBack waits
   // for a load of the app's own document, which never comes).
-  await page.evaluate(() => window.history.back());
+  await historyBack(page);
   await home(page);
   await expect(errorPage(page)).toHaveCount(0);
 });
