@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Frame, Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 import { E2E_SITE_URL } from './server';
 
@@ -28,6 +28,16 @@ export async function siteFrame(page: Page, path = '', site = E2E_SITE_URL): Pro
   // A site on this machine loads before its page has slid in: a click computed in the frame would
   // land where the link was a moment ago, beside it.
   await transitionsEnded(page);
+  return frame;
+}
+
+/** The web view's frame once it shows `url`, loaded, whether or not the app can read it. */
+export async function shownFrame(page: Page, url: string): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url() === url && f.parentFrame() === page.mainFrame());
+  await expect.poll(() => find() !== undefined).toBe(true);
+  const frame = find();
+  if (frame === undefined) throw new Error(`No frame at ${url}`);
+  await frame.waitForLoadState('load');
   return frame;
 }
 

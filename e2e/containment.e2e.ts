@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, historyBack, recordHandOffs, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, historyBack, recordHandOffs, shownFrame, siteFrame } from './app';
 import { startHelperServer } from './helper_server';
 import { E2E_PORT, E2E_SITE_URL, helperPort } from './server';
 
@@ -17,15 +17,7 @@ async function openSite(page: Page): Promise<{ frame: Frame; appUrl: string }> {
 }
 
 /** The web view's frame once it shows the page of another origin at `path`, loaded. */
-async function foreignFrame(page: Page, path: string): Promise<Frame> {
-  const url = FOREIGN_SITE + path;
-  const find = () => page.frames().find((f) => f.url() === url && f.parentFrame() === page.mainFrame());
-  await expect.poll(() => find() !== undefined).toBe(true);
-  const frame = find();
-  if (frame === undefined) throw new Error(`No frame at ${url}`);
-  await frame.waitForLoadState('load');
-  return frame;
-}
+const foreignFrame = (page: Page, path: string): Promise<Frame> => shownFrame(page, FOREIGN_SITE + path);
 
 const channelTypes = (frame: Frame) =>
   frame.evaluate(() => ({

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeBeforeLoad,
@@ -7,6 +7,7 @@ import {
   post,
   scanResults,
   screenshot,
+  shownFrame,
   siteFrame,
   transitionsEnded,
 } from './app';
@@ -244,16 +245,6 @@ test('the first page failing offers no "返回": nothing to go back to', async (
   await expectErrorPage(page);
   await expect(backButton(page)).toHaveCount(0);
 });
-
-/** The web view's frame once it shows `url`, loaded, whether or not the app can read it. */
-async function shownFrame(page: Page, url: string): Promise<Frame> {
-  const find = () => page.frames().find((f) => f.url() === url && f.parentFrame() === page.mainFrame());
-  await expect.poll(() => find() !== undefined).toBe(true);
-  const frame = find();
-  if (frame === undefined) throw new Error(`No frame at ${url}`);
-  await frame.waitForLoadState('load');
-  return frame;
-}
 
 // Documents the app cannot read, yet the server answered: they show as they are.
 const unreadable: [string, Fault, string][] = [

@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRIMARY } from '../../theme';
 import type { AlertDialogProps } from './alert_dialog_types';
 
-export type { AlertAction } from './alert_dialog_types';
-
 /**
  * An iOS-style alert on every platform: a centred rounded card over the dimmed page, a bold title,
  * the content, and plain actions side by side between hairlines. A tap beside the card does nothing.

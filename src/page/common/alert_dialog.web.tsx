@@ -4,8 +4,6 @@ import { PRIMARY } from '../../theme';
 import type { AlertAction, AlertDialogProps } from './alert_dialog_types';
 import { BOX, TEXT } from './dom_text';
 
-export type { AlertAction } from './alert_dialog_types';
-
 /**
  * An iOS-style alert, drawn in a browser from plain elements: a centred rounded card over the dimmed
  * page, a bold title, the content, and plain actions side by side between hairlines. A tap beside

@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GREY_600, PRIMARY } from '../../theme';
 import { AlertDialog } from './alert_dialog';
-import { ScrollBox } from './scroll_box';
 import { consentActions, type ConsentDialogProps } from './consent_dialog_types';
 import { CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT } from './protocol_model';
 
@@ -26,7 +25,7 @@ export function ConsentDialog(props: ConsentDialogProps) {
       title={DIALOG_TITLE}
       content={
         <View style={styles.content} testID="consent-content">
-          <ScrollBox>{props.content}</ScrollBox>
+          <ScrollView>{props.content}</ScrollView>
         </View>
       }
       actions={consentActions(props)}
