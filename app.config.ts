@@ -3,8 +3,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/android-permissions.js';
 import { SPLASH_BACKGROUND } from './config/app-icon.js';
 import { buildSettingsFromEnv } from './config/build-settings.js';
+import { opaqueIcon } from './config/opaque-icon.js';
+import { PRIVACY_MANIFEST } from './config/privacy-manifest.js';
 import { withAdaptiveIconInset } from './config/with-adaptive-icon-inset.js';
 import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
+import { withNoBackup } from './config/with-no-backup.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
@@ -22,7 +25,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, appIcon, iconBackground, siteBelowStatusBar } =
     buildSettingsFromEnv(process.env, { projectRoot, development });
   if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();
-  const icon = appIcon ?? './assets/icon.png';
+  // The iOS icon and Android's legacy ones are opaque pictures; the adaptive icon's layer, the
+  // splash screen and the favicon keep the picture's transparency.
+  const icon = appIcon === null ? './assets/icon.png' : opaqueIcon(appIcon, iconBackground, projectRoot);
   // public/ is the demo site, for builds without a site of their own. Expo's CLI reads this config
   // before it copies the public folder, so a build for a real site points it at public-site/ instead,
   // which holds nothing unless a publisher puts files there.
@@ -48,12 +53,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE,
           LSApplicationQueriesSchemes: APP_SCHEMES,
         },
+        privacyManifests: PRIVACY_MANIFEST,
       },
       android: {
         package: appId,
         versionCode: androidVersionCode,
         permissions: ANDROID_PERMISSIONS,
         blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+        // The web view's data holds the signed-in session: it never leaves the phone in a backup.
+        allowBackup: false,
         // The window keeps its size over the keyboard; the document page shrinks its own body.
         softwareKeyboardLayoutMode: 'pan',
         adaptiveIcon:
@@ -99,7 +107,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     APP_SCHEMES,
   );
-  return appIcon === null ? app : withAdaptiveIconInset(app);
+  const kept = withNoBackup(app);
+  return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 
 // The CLI reads this config several times in one command, also in the bundler's workers, which

@@ -1,21 +1,41 @@
 /**
  * @jest-environment node
  */
+import expoPlist from '@expo/plist';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
+import { PRIVACY_MANIFEST } from '../config/privacy-manifest.js';
+
 const root = join(__dirname, '..');
 
-// The publisher's icon: one colour no template picture has, so every picture made from it shows it.
+// The publisher's icon: one colour no template picture has, so every picture made from it shows it,
+// on a transparent margin (an eighth of the side), which opaque pictures must show on the background.
 const ICON_RGB = [0xc0, 0x10, 0x60];
+const ICON_BACKGROUND_RGB = [0x20, 0xa0, 0x50];
+const MARGIN = 1 / 8;
 
 function writeIcon(file: string) {
-  const png = new PNG({ width: 1024, height: 1024 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([...ICON_RGB, 255], i);
+  const size = 1024;
+  const png = new PNG({ width: size, height: size });
+  const margin = size * MARGIN;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const inside = x >= margin && y >= margin && x < size - margin && y < size - margin;
+      png.data.set(inside ? [...ICON_RGB, 255] : [0, 0, 0, 0], (y * size + x) * 4);
+    }
+  }
   writeFileSync(file, PNG.sync.write(png));
+}
+
+/** The colour and alpha of a PNG file at a point given as fractions of its width and height. */
+function pixel(file: string, fx: number, fy: number): number[] {
+  const png = PNG.sync.read(readFileSync(file));
+  const at = (Math.floor(png.height * fy) * png.width + Math.floor(png.width * fx)) * 4;
+  return [...png.data.subarray(at, at + 4)];
 }
 
 /** The colour in the middle of a PNG file (Expo writes its launcher icons as PNG, whatever their name). */
@@ -33,6 +53,7 @@ const SETTINGS = {
   APP_VERSION: '2.10.3',
   APP_BUILD: '2',
   APP_ICON: 'store-icon.png',
+  APP_ICON_BACKGROUND: '#20A050',
 };
 
 const ANDROID_PERMISSION = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g;
@@ -160,9 +181,45 @@ describe('the generated native projects', () => {
       expect(xml).not.toContain('monochrome');
     }
     const colors = readFileSync(join(copy, 'android/app/src/main/res/values/colors.xml'), 'utf8');
-    expect(colors).toContain('<color name="iconBackground">#FFFFFF</color>');
+    expect(colors).toContain('<color name="iconBackground">#20A050</color>');
     // The splash picture sits on the app's page background.
     expect(colors).toContain('<color name="splashscreen_background">#FAFAFA</color>');
+  });
+
+  // Halfway across, in the transparent margin: inside the round icon's circle too.
+  it.each([
+    ['the iOS app icon', 'ios/*/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'],
+    ['the Android launcher icon', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp'],
+    ['the Android round icon', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.webp'],
+  ])('lays a transparent APP_ICON on APP_ICON_BACKGROUND in %s', (_, file) => {
+    expect(pixel(join(copy, file.replace('*', iosApp)), 0.5, MARGIN / 2)).toEqual([...ICON_BACKGROUND_RGB, 255]);
+  });
+
+  it('keeps the transparency in the adaptive icon’s own layer, which Android lays on the colour itself', () => {
+    const file = join(copy, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp');
+    expect(pixel(file, 0.5, MARGIN / 2)[3]).toBe(0);
+  });
+
+  it('keeps the app’s data out of Android’s backups and device transfers', () => {
+    const application = manifest.slice(
+      manifest.indexOf('<application'),
+      manifest.indexOf('>', manifest.indexOf('<application')),
+    );
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync(join(copy, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = rules.slice(rules.indexOf(`<${part}>`), rules.indexOf(`</${part}>`));
+      // The data folder holds the web view's (app_webview) and the store's (databases) files.
+      expect(section).toContain('<exclude domain="root" path="."/>');
+      expect(section).toContain('<exclude domain="device_root" path="."/>');
+    }
+  });
+
+  it('writes the app’s privacy manifest into the iOS app', () => {
+    const file = join(copy, 'ios', iosApp, 'PrivacyInfo.xcprivacy');
+    expect(expoPlist.parse(readFileSync(file, 'utf8'))).toEqual(PRIVACY_MANIFEST);
+    expect(xcodeProject).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
   });
 
   it.each(['weixin', 'alipays', 'alipay'])('lets Android see the apps for %s://', (scheme) => {
