@@ -5,6 +5,7 @@ import { IndexPage } from './page/index_page/index_page';
 import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
+import { CameraPurposeBanner } from './platform/camera_purpose_banner';
 import { ScannerHost } from './platform/scanner';
 import { THEME } from './theme';
 import { DialogRoute } from './utils/dialog_route';
@@ -44,6 +45,7 @@ export function MyApp() {
         />
       </Stack.Navigator>
       <ScannerHost />
+      <CameraPurposeBanner />
     </NavigationRoot>
   );
 }

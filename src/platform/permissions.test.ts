@@ -11,7 +11,11 @@ jest.mock('./camera_settings_prompt', () => ({ offerCameraSettings: jest.fn() })
 // The real loader is `import('expo-camera')`, which jest (babel-preset-expo leaves `import()` to
 // Metro) cannot run; the browser proof covers it.
 const mockRequestCamera = jest.fn<Promise<ExpoPermissionResponse>, []>();
-const loadCamera = jest.fn(async () => ({ requestCameraPermissionsAsync: mockRequestCamera }));
+const getCamera = jest.fn<Promise<ExpoPermissionResponse>, []>();
+const loadCamera = jest.fn(async () => ({
+  getCameraPermissionsAsync: getCamera,
+  requestCameraPermissionsAsync: mockRequestCamera,
+}));
 const requestPermissions = (permissions: readonly 'camera'[]) => requestPermissionsWith(loadCamera, permissions);
 
 describe('permissionStatusOf', () => {

@@ -1,5 +1,6 @@
 import type { PermissionResponse } from 'expo';
 
+import { askCameraPermission } from './camera_purpose_banner';
 import { offerCameraSettings } from './camera_settings_prompt';
 
 export type Permission = 'camera';
@@ -32,8 +33,9 @@ export function permissionStatusOf(response: ExpoPermissionResponse): Permission
   return 'denied';
 }
 
-/** The part of expo-camera's API that asks for the permission. */
+/** The part of expo-camera's API that reads and asks for the permission. */
 export interface CameraPermissionApi {
+  getCameraPermissionsAsync(): Promise<ExpoPermissionResponse>;
   requestCameraPermissionsAsync(): Promise<ExpoPermissionResponse>;
 }
 
@@ -45,7 +47,8 @@ async function loadCameraPermissionApi(): Promise<CameraPermissionApi> {
 
 /**
  * Asks for each permission in turn and answers their statuses; a failed request rejects. A camera
- * denied for good also offers the way to the system settings, as nothing else can change it.
+ * denied for good also offers the way to the system settings, as nothing else can change it. On
+ * Android the camera's purpose shows while the system's dialog is up.
  */
 export function requestPermissions(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
   return requestPermissionsWith(loadCameraPermissionApi, permissions);
@@ -61,7 +64,7 @@ export async function requestPermissionsWith(
     switch (permission) {
       case 'camera': {
         const camera = await loadCamera();
-        statuses.set(permission, permissionStatusOf(await camera.requestCameraPermissionsAsync()));
+        statuses.set(permission, permissionStatusOf(await askCameraPermission(camera)));
         break;
       }
     }
@@ -76,5 +79,5 @@ export async function requestPermissionsWith(
  */
 export async function requestCameraPermission(): Promise<PermissionStatus> {
   const camera = await loadCameraPermissionApi();
-  return permissionStatusOf(await camera.requestCameraPermissionsAsync());
+  return permissionStatusOf(await askCameraPermission(camera));
 }

@@ -1,0 +1,14 @@
+import type { CameraPermissionCalls, PermissionState } from './camera_purpose';
+
+// iOS shows the purpose in its own dialog (the Info.plist's texts), and a browser names the site in
+// its prompt: the request goes as it is, and there is no banner.
+
+/** Requests the camera permission. */
+export function askCameraPermission<R extends PermissionState>(camera: CameraPermissionCalls<R>): Promise<R> {
+  return camera.requestCameraPermissionsAsync();
+}
+
+/** The purpose of the camera while Android's dialog is up; nothing here. */
+export function CameraPurposeBanner(): null {
+  return null;
+}
