@@ -47,8 +47,8 @@ describe('the camera purpose banner on Android', () => {
       expect(screen.getByText(CAMERA_PURPOSE_TEXT)).toBeTruthy();
       expect(screen.getByLabelText(`${CAMERA_PURPOSE_TITLE}，${CAMERA_PURPOSE_TEXT}`)).toBeTruthy();
       expect(announce).toHaveBeenCalledWith(`${CAMERA_PURPOSE_TITLE}，${CAMERA_PURPOSE_TEXT}`);
-    // At the top, below the status bar.
-    expect(screen.getByTestId('camera-purpose')).toHaveStyle({ marginTop: 48 });
+      // At the top, below the status bar.
+      expect(screen.getByTestId('camera-purpose')).toHaveStyle({ marginTop: 48 });
 
       await act(async () => {
         answer(outcome);
