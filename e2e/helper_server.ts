@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 
 /** An answer the static server cannot give: `/image?ms=N` sends a small image after N ms. */
 export async function startHelperServer(port: number): Promise<{ origin: string; close(): Promise<void> }> {
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/image') {
