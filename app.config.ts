@@ -22,8 +22,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo's CLI sets NODE_ENV before it reads this config: "production" for exports, release bundles
   // and EAS builds, "development" for the dev server and a local prebuild.
   const development = process.env.NODE_ENV !== 'production';
-  const { mainSiteUrl, appName, appId, appVersion, androidVersionCode, appIcon, iconBackground, siteBelowStatusBar } =
-    buildSettingsFromEnv(process.env, { projectRoot, development });
+  const {
+    mainSiteUrl,
+    appName,
+    appId,
+    appVersion,
+    androidVersionCode,
+    appIcon,
+    iconBackground,
+    siteBelowStatusBar,
+    privacyVersion,
+  } = buildSettingsFromEnv(process.env, { projectRoot, development });
   if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();
   // The iOS icon and Android's legacy ones are opaque pictures; the adaptive icon's layer, the
   // splash screen and the favicon keep the picture's transparency.
@@ -99,6 +108,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       extra: {
         ...(mainSiteUrl === null ? {} : { mainSiteUrl }),
         ...(siteBelowStatusBar ? { siteBelowStatusBar } : {}),
+        // Absent is the first version: a build that does not raise it compiles in nothing new.
+        ...(privacyVersion > 1 ? { privacyVersion } : {}),
       },
       // The web export under a path of its own, for serving beside a site at the origin's root.
       ...(process.env.APP_WEB_BASE_URL

@@ -12,6 +12,7 @@ const {
 } = require('./app-identity.js');
 const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = require('./app-icon.js');
 const { mainSiteUrlFromEnv } = require('./main-site-url.js');
+const { DEFAULT_PRIVACY_VERSION, validatePrivacyVersion } = require('./privacy-version.js');
 const { validateSiteBelowStatusBar } = require('./site-below-status-bar.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
@@ -24,6 +25,7 @@ const BUILD_SETTING_NAMES = [
   'APP_ICON',
   'APP_ICON_BACKGROUND',
   'SITE_BELOW_STATUS_BAR',
+  'PRIVACY_VERSION',
 ];
 
 /** @param {Record<string, string | undefined>} env @param {string} name */
@@ -39,6 +41,7 @@ const given = (env, name) => (env[name] === undefined || env[name] === '' ? null
  * @property {string | null} appIcon the icon's absolute path, or null for the template's
  * @property {string} iconBackground
  * @property {boolean} siteBelowStatusBar
+ * @property {number} privacyVersion the privacy agreement's version; agreeing to a lower one asks again
  */
 
 /**
@@ -55,6 +58,7 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
   const buildNo = given(env, 'APP_BUILD');
   const icon = given(env, 'APP_ICON');
   const background = given(env, 'APP_ICON_BACKGROUND');
+  const privacyVersion = given(env, 'PRIVACY_VERSION');
   const appVersion = version === null ? DEFAULT_APP_VERSION : validateAppVersion(version);
   return {
     mainSiteUrl: mainSiteUrlFromEnv(env, { development }),
@@ -65,6 +69,7 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
     appIcon: icon === null ? null : validateAppIcon(icon, projectRoot),
     iconBackground: background === null ? DEFAULT_ICON_BACKGROUND : validateIconBackground(background),
     siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
+    privacyVersion: privacyVersion === null ? DEFAULT_PRIVACY_VERSION : validatePrivacyVersion(privacyVersion),
   };
 }
 

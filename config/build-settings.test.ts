@@ -9,6 +9,7 @@ const DEFAULTS = {
   siteBelowStatusBar: false,
   appIcon: null,
   iconBackground: '#FFFFFF',
+  privacyVersion: 1,
 };
 
 describe('the build settings', () => {
@@ -26,6 +27,7 @@ describe('the build settings', () => {
         APP_ID: 'org.example.Shop2',
         APP_VERSION: '2.10.3',
         SITE_BELOW_STATUS_BAR: 'true',
+        PRIVACY_VERSION: '12',
       }),
     ).toEqual({
       ...DEFAULTS,
@@ -35,6 +37,7 @@ describe('the build settings', () => {
       appVersion: '2.10.3',
       androidVersionCode: 2_010_030,
       siteBelowStatusBar: true,
+      privacyVersion: 12,
     });
   });
 
@@ -68,6 +71,7 @@ describe('the build settings', () => {
   const ID = /^APP_ID must be a reverse-DNS id such as com\.example\.shop: .*; got /;
   const VERSION = /^APP_VERSION must be three numbers MAJOR\.MINOR\.PATCH such as 1\.2\.3, .*; got /;
   const BELOW = /^SITE_BELOW_STATUS_BAR must be true \(the site starts below the status bar\) or false .*; got /;
+  const PRIVACY = /^PRIVACY_VERSION must be a whole number from 1, .*; got /;
   const BUILD = /^APP_BUILD must be one digit, 0 to 9: .*; got /;
   const BACKGROUND = /^APP_ICON_BACKGROUND must be a colour written #RRGGBB, .*; got /;
 
@@ -107,6 +111,14 @@ describe('the build settings', () => {
     ['APP_ICON_BACKGROUND', 'white', BACKGROUND],
     ['APP_ICON_BACKGROUND', '#FFF', BACKGROUND],
     ['APP_ICON_BACKGROUND', '#GGGGGG', BACKGROUND],
+    ['PRIVACY_VERSION', '0', PRIVACY],
+    ['PRIVACY_VERSION', '-1', PRIVACY],
+    ['PRIVACY_VERSION', '1.5', PRIVACY],
+    ['PRIVACY_VERSION', '02', PRIVACY],
+    ['PRIVACY_VERSION', ' 2', PRIVACY],
+    ['PRIVACY_VERSION', 'v2', PRIVACY],
+    ['PRIVACY_VERSION', '1e3', PRIVACY],
+    ['PRIVACY_VERSION', '9007199254740992', PRIVACY],
   ])('refuses %s=%j with the variable’s one rule', (name, value, rule) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(rule);
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(`; got ${JSON.stringify(value)}.`);

@@ -75,6 +75,7 @@ describe('building for a site', () => {
     ['APP_ID', 'com.example.my-shop', 'APP_ID must be a reverse-DNS id'],
     ['APP_VERSION', '1.0.0-beta', 'APP_VERSION must be three numbers'],
     ['SITE_BELOW_STATUS_BAR', 'yes', 'SITE_BELOW_STATUS_BAR must be true'],
+    ['PRIVACY_VERSION', '0', 'PRIVACY_VERSION must be a whole number from 1'],
     [
       'MAIN_SITE_URL',
       'http://192.168.1.5:3000/',
