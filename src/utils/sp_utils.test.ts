@@ -67,7 +67,7 @@ describe('save', () => {
 
   test('does not wait for the write: true at once while storage has not answered', async () => {
     await SPUtil.init();
-    jest.spyOn(AsyncStorage, 'setItem').mockReturnValueOnce(new Promise<void>(() => {}));
+    jest.spyOn(AsyncStorage, 'multiSet').mockReturnValueOnce(new Promise<void>(() => {}));
     await SPUtil.save();
     await expect(SPUtil.getBool()).resolves.toBe(true);
     await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
@@ -78,7 +78,7 @@ describe('save', () => {
     process.on('unhandledRejection', unhandled);
     try {
       await SPUtil.init();
-      jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
       await expect(SPUtil.save()).resolves.toBeUndefined();
       await expect(SPUtil.getBool()).resolves.toBe(true);
       await new Promise((done) => setTimeout(done, 10));
@@ -89,8 +89,61 @@ describe('save', () => {
   });
 });
 
+describe('the agreed version', () => {
+  const VERSION_KEY = 'sp.privacyVersion';
+
+  test('is stored beside the flag by save(version), as a number, and read back after a new init', async () => {
+    await SPUtil.init();
+    await expect(SPUtil.getAgreedVersion()).resolves.toBeUndefined();
+    await SPUtil.save(3);
+    await expect(SPUtil.getAgreedVersion()).resolves.toBe(3);
+    await new Promise((done) => setTimeout(done, 0));
+    await expect(AsyncStorage.multiGet([KEY, VERSION_KEY])).resolves.toEqual([
+      [KEY, 'true'],
+      [VERSION_KEY, '3'],
+    ]);
+    await relaunch();
+    await expect(SPUtil.getAgreedVersion()).resolves.toBe(3);
+  });
+
+  test('is handed on as stored, for the caller to judge', async () => {
+    await AsyncStorage.multiSet([
+      [KEY, 'true'],
+      [VERSION_KEY, 'two'],
+    ]);
+    await SPUtil.init();
+    await expect(SPUtil.getAgreedVersion()).resolves.toBe('two');
+  });
+});
+
+describe('remove', () => {
+  test('takes the flag and its version out of memory at once and out of storage; nothing else', async () => {
+    await AsyncStorage.multiSet([
+      [KEY, 'true'],
+      ['sp.privacyVersion', '2'],
+      ['site.cart', '[1]'],
+    ]);
+    await SPUtil.init();
+    const removal = SPUtil.remove();
+    await expect(SPUtil.getBool()).resolves.toBeUndefined();
+    await removal;
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual(['site.cart']);
+    await relaunch();
+    await expect(SPUtil.getBool()).resolves.toBeUndefined();
+    await expect(SPUtil.getAgreedVersion()).resolves.toBeUndefined();
+  });
+
+  test('a removal storage refuses rejects, though the flag is gone from memory', async () => {
+    await AsyncStorage.setItem(KEY, 'true');
+    await SPUtil.init();
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+    await expect(SPUtil.remove()).rejects.toThrow('disk full');
+    await expect(SPUtil.getBool()).resolves.toBeUndefined();
+  });
+});
+
 describe('before init, and when init fails', () => {
-  test.each([['getBool'], ['save']] as const)('%s before init fails', async (method) => {
+  test.each([['getBool'], ['save'], ['remove']] as const)('%s before init fails', async (method) => {
     await expect(SPUtil[method]()).rejects.toThrow('init');
   });
 

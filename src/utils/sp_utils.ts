@@ -1,6 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readEntries, removeEntries, writeEntries } from './preference_storage';
 
 const IS_AGREE = 'isAgree';
+/** The version of the privacy agreement the user agreed to, beside the flag. */
+const PRIVACY_VERSION = 'privacyVersion';
 
 /** The store's own name for a key: keeps the app's entries apart from a same-origin site's on the web. */
 const storageKey = (key: string) => `sp.${key}`;
@@ -9,31 +11,47 @@ const storageKey = (key: string) => `sp.${key}`;
 class Preferences {
   constructor(private readonly entries: Map<string, string | null>) {}
 
-  getBool(key: string): boolean | undefined {
+  /** The entry's value as stored (JSON, or the raw text where it is not JSON), undefined when absent. */
+  get(key: string): unknown {
     const raw = this.entries.get(storageKey(key));
     if (raw === undefined || raw === null) return undefined;
-    let value: unknown;
     try {
-      value = JSON.parse(raw);
+      return JSON.parse(raw) as unknown;
     } catch {
-      value = raw;
+      return raw;
     }
-    if (typeof value !== 'boolean')
-      throw new TypeError(`The entry "${key}" holds ${JSON.stringify(raw)}, not a boolean`);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.get(key);
+    if (value !== undefined && typeof value !== 'boolean') {
+      throw new TypeError(
+        `The entry "${key}" holds ${JSON.stringify(this.entries.get(storageKey(key)))}, not a boolean`,
+      );
+    }
     return value;
   }
 
-  /** Changes the loaded entry at once; the returned promise is the write to persistent storage. */
-  setBool(key: string, value: boolean): Promise<void> {
-    const raw = JSON.stringify(value);
-    this.entries.set(storageKey(key), raw);
-    return AsyncStorage.setItem(storageKey(key), raw);
+  /** Changes the loaded entries at once; the returned promise is the write to persistent storage. */
+  set(values: Record<string, boolean | number>): Promise<void> {
+    const entries = Object.entries(values).map(([key, value]): [string, string] => [
+      storageKey(key),
+      JSON.stringify(value),
+    ]);
+    for (const [key, raw] of entries) this.entries.set(key, raw);
+    return writeEntries(entries);
+  }
+
+  /** Removes the loaded entries at once; the returned promise is the removal from persistent storage. */
+  remove(keys: readonly string[]): Promise<void> {
+    const stored = keys.map(storageKey);
+    for (const key of stored) this.entries.delete(key);
+    return removeEntries(stored);
   }
 }
 
 async function openPreferences(): Promise<Preferences> {
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(storageKey('')));
-  return new Preferences(new Map(await AsyncStorage.multiGet(keys)));
+  return new Preferences(new Map(await readEntries(storageKey(''))));
 }
 
 function opened(): Preferences {
@@ -41,7 +59,7 @@ function opened(): Preferences {
   return SPUtil._sharedPreferences;
 }
 
-/** The consent flag "isAgree" in the persistent preference store. */
+/** The consent flag "isAgree", and the agreement's version beside it, in the persistent preference store. */
 export class SPUtil {
   static _sharedPreferences: Preferences | null = null;
 
@@ -59,11 +77,28 @@ export class SPUtil {
     return opened().getBool(IS_AGREE);
   }
 
-  /** Sets the flag to true in memory at once; persisting it goes on in the background. */
-  static async save(): Promise<void> {
+  /** The stored version of the agreement, as stored (undefined when absent); the caller judges it. */
+  static async getAgreedVersion(): Promise<unknown> {
+    return opened().get(PRIVACY_VERSION);
+  }
+
+  /**
+   * Sets the flag to true, with the version agreed to where one is given, in memory at once;
+   * persisting them goes on in the background.
+   */
+  static async save(version?: number): Promise<void> {
     // A failed write is no error of this launch, which has the flag already; the next one asks again.
     opened()
-      .setBool(IS_AGREE, true)
+      .set(version === undefined ? { [IS_AGREE]: true } : { [IS_AGREE]: true, [PRIVACY_VERSION]: version })
       .catch(() => {});
+  }
+
+  /**
+   * Withdraws the agreement: the flag and its version leave the store (the app never writes false).
+   * Resolves once they are gone from persistent storage; rejects when that failed, though they are
+   * gone from memory at once either way.
+   */
+  static async remove(): Promise<void> {
+    await opened().remove([IS_AGREE, PRIVACY_VERSION]);
   }
 }

@@ -129,7 +129,7 @@ describe.each([
   ])('%s: the dialog, then "同意" opens the home page and nothing is stored', async (_when, stored) => {
     if (stored !== undefined) await AsyncStorage.setItem(KEY, stored);
     breakStore();
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setItem = jest.spyOn(AsyncStorage, 'multiSet');
     setItem.mockClear();
     const errors = jest.spyOn(console, 'error');
     await launch();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { requestAppExit } from '../../platform/system';
 import { onFirstDraw } from '../../utils/first_draw';
 import { NavigatorUtils } from '../../utils/navigator_utils';
+import { agreedVersion, needsConsent, PRIVACY_VERSION, versionToStore } from '../../utils/privacy_version';
 import { SPUtil } from '../../utils/sp_utils';
 import { startMark } from '../../utils/start_marks';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
@@ -18,36 +19,42 @@ const ConsentRefused = onFirstDraw(
 type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
 
 /**
- * The start-up sequence: open the store, read the flag, ask unless it is true, then go on to the
- * home page or leave. A store that cannot be opened or read is taken as holding no flag: the user
- * is asked, and nothing is stored.
+ * The start-up sequence: open the store, read the flag and the version agreed to, ask unless the
+ * user agreed to this build's version of the agreement or a later one, then go on to the home page
+ * or leave. A store that cannot be opened or read is taken as holding no flag: the user is asked,
+ * and nothing is stored.
  */
 export async function initDataNext(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
-  const agreement = await readAgreement();
+  const agreed = await readAgreement();
   startMark('store-read');
-  if (agreement === true) goHome(context);
-  else await askForConsent(context, model, closeApp);
+  if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, agreed);
+  else await askForConsent(context, model, closeApp, agreed);
 }
 
 /** Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. */
-export async function askForConsent(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+export async function askForConsent(
+  context: PageContext,
+  model: ConsentModel,
+  closeApp: () => void,
+  agreed?: number,
+): Promise<void> {
   const choice: Choice = await model.showProtocolFunction(context);
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
-  if (choice === true) goHome(context);
+  if (choice === true) goHome(context, agreed);
   else closeApp();
 }
 
-function goHome(context: PageContext): void {
-  if (SPUtil.isOpen()) void SPUtil.save();
+function goHome(context: PageContext, agreed: number | undefined): void {
+  if (SPUtil.isOpen()) void SPUtil.save(versionToStore(agreed, PRIVACY_VERSION));
   NavigatorUtils.pushPage(context, { name: 'HomePage' }, true);
 }
 
 // Blocked or broken storage must not keep the app blank at every launch, and a flag that is not a
-// boolean is asked for again (agreeing overwrites it): both read as no flag.
-async function readAgreement(): Promise<Choice> {
+// boolean is asked for again (agreeing overwrites it): both read as no agreement.
+async function readAgreement(): Promise<number | undefined> {
   try {
     await SPUtil.init();
-    return await SPUtil.getBool();
+    return agreedVersion(await SPUtil.getBool(), await SPUtil.getAgreedVersion());
   } catch {
     return undefined;
   }
