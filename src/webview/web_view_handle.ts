@@ -56,7 +56,10 @@ export class WebViewHandle {
   private readonly viewListeners = new Set<() => void>();
   private channels = new Map<string, JsChannel>();
   private view: OpenView | null = null;
-  private driver: WebViewDriver | null = null;
+  // Each pane's mounted view lends its own driver: a covered page keeps its view (and the site's
+  // state and history in it) under the page above, and the open view's driver is the one that acts.
+  private readonly drivers = new Map<PaneToken | undefined, WebViewDriver>();
+  private latestDriver: WebViewDriver | null = null;
   private claimant: PaneToken | undefined;
   private released = false;
   private decidingRequest = false;
@@ -178,11 +181,19 @@ export class WebViewHandle {
     };
   };
 
-  attachDriver(driver: WebViewDriver): () => void {
-    this.driver = driver;
+  attachDriver(driver: WebViewDriver, owner?: PaneToken): () => void {
+    this.drivers.set(owner, driver);
+    this.latestDriver = driver;
     return () => {
-      if (this.driver === driver) this.driver = null;
+      if (this.drivers.get(owner) === driver) this.drivers.delete(owner);
+      if (this.latestDriver === driver) this.latestDriver = null;
     };
+  }
+
+  /** The open view's driver; without an open view, or before its view is mounted, the latest one. */
+  private get driver(): WebViewDriver | null {
+    const own = this.view === null ? undefined : this.drivers.get(this.view.owner);
+    return own ?? this.latestDriver;
   }
 
   /** A message the page sent on a channel; unknown or dropped channels are ignored. */

@@ -131,10 +131,12 @@ describe('WebViewPane', () => {
     expect(screen.queryByTestId('native-web-view')).not.toBeNull();
   });
 
-  it('with two of its pages stacked, one back key pops one page, and the page uncovered gets its view back', async () => {
+  it('with two of its pages stacked, one back key pops one page, and the page uncovered gets its view back as it was', async () => {
     const handle = await renderStack(true);
     act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
-    // Its load had failed: the view it gets back loads afresh, without the old error page.
+    // Its load had failed: the view it gets back is the one it had, error page and all (the user's
+    // way on is still "重新加载"), not a fresh load that would lose the site's place and history.
+    const coveredView = nativeView();
     const onError = (nativeView().props as { onError: (event: object) => void }).onError;
     act(() => onError({ nativeEvent: { url: URL, code: -2, description: 'x' }, preventDefault: () => {} }));
     expect(screen.queryByTestId('load-error')).not.toBeNull();
@@ -151,8 +153,10 @@ describe('WebViewPane', () => {
     // The page beneath shows its own view again, on the same instance, at its own area.
     expect(handle.isReleased).toBe(false);
     expect(handle.openView).toMatchObject({ url: URL, rect: { height: 640 } });
-    expect(screen.getAllByTestId('native-web-view', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).toBeNull();
+    const views = screen.getAllByTestId('native-web-view', { includeHiddenElements: true });
+    expect(views).toHaveLength(1);
+    expect(views[0]).toBe(coveredView);
+    expect(screen.queryByTestId('load-error', { includeHiddenElements: true })).not.toBeNull();
   });
 
   it('closes its view, then pops its page at the back key, and lets the instance go', async () => {

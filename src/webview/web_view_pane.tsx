@@ -21,7 +21,7 @@ import { PlatformWebView } from './platform_web_view';
 import { ProgressIndicator } from './progress_indicator';
 import { NO_INSETS, siteInsets, viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
-import { WebViewHandle, type WebViewDriver } from './web_view_handle';
+import { WebViewHandle, type OpenView, type WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
 import { onFirstDraw } from '../utils/first_draw';
 import { startMark } from '../utils/start_marks';
@@ -218,7 +218,7 @@ function WebViewHost({
   );
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
-  const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver), [handle]);
+  const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver, owner), [handle, owner]);
   const reload = useCallback(() => {
     const current = latestLoad.current;
     if (current.status !== 'failed') return;
@@ -231,21 +231,23 @@ function WebViewHost({
   const barsOver = siteInsets(Platform.OS, placement, useSafeAreaEdges(), true);
   useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
   const shown = view !== null && view.owner === owner;
-  useEffect(() => {
-    if (!shown) dispatch({ type: 'closed' });
-  }, [shown]);
-  if (!shown) return null;
+  // While a page above holds the view, this pane's stays mounted beneath it, as it was: uncovered,
+  // the site is where the user left it, its history kept.
+  const [kept, setKept] = useState<OpenView | null>(null);
+  if (shown && kept !== view) setKept(view);
+  const drawn = shown ? view : kept;
+  if (drawn === null) return null;
   return (
-    <View style={[styles.view, { width: view.rect.width, height: view.rect.height }]}>
+    <View style={[styles.view, { width: drawn.rect.width, height: drawn.rect.height }]}>
       <PlatformWebView
         key={load.attempt}
-        url={view.url}
+        url={drawn.url}
         startUrl={load.attempt > 0 && load.failedUrl !== null ? load.failedUrl : undefined}
-        settings={view.settings}
-        channelNames={view.channelNames}
+        settings={drawn.settings}
+        channelNames={drawn.channelNames}
         placement={placement}
-        width={view.rect.width}
-        height={view.rect.height}
+        width={drawn.rect.width}
+        height={drawn.rect.height}
         onNavigation={onNavigation}
         onLoadFailed={onLoadFailed}
         onMessage={onMessage}
