@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/routers';
+import { CommonActions, StackActions } from '@react-navigation/routers';
 import { Platform } from 'react-native';
 
 import type { PageTransition } from '../navigation/transition_types';
@@ -21,5 +21,13 @@ export class NavigatorUtils {
     }
     // Aimed at the stack, the replace takes the caller's own route, even while a dialog above it fades.
     context.dispatch({ ...StackActions.replace(page.name, params), target: context.getState().key });
+  }
+
+  /** Leaves the start page alone on the stack, every other page gone, as at launch; returns at once. */
+  static restart(context: PageContext): void {
+    context.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name: 'IndexPage' }] }),
+      target: context.getState().key,
+    });
   }
 }

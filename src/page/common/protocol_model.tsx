@@ -2,10 +2,9 @@ import { useRef, type ReactElement } from 'react';
 
 import { showDialog, type DialogContext } from '../../utils/dialog_route';
 import { onFirstDraw } from '../../utils/first_draw';
-import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
-import { NavigatorUtils } from '../../utils/navigator_utils';
 import { TapRecognizer } from '../../utils/tap_recognizer';
-import { commonWebViewPage, type PageContext } from '../routes';
+import type { PageContext } from '../routes';
+import { openPrivacyAgreement, PRIVACY_PAGE_TITLE } from './privacy_agreement';
 
 // The dialog is drawn only when it is shown: a start that goes straight to the home page never
 // runs its module, nor the scrolling and pressing parts of react-native-web that only it uses.
@@ -21,7 +20,7 @@ export const CONSENT_PARAGRAPH =
   '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。本协议（包括本文最后部分的隐私政策）是用户（包括通过各种合法途径获取到本产品的自然人、法人或其他组织机构，以下简称“用户”或“您”）与我们之间针对本产品相关事项最终的、完整的且排他的协议，并取代、合并之前的当事人之间关于上述事项的讨论和协议。本协议将对用户使用本产品的行为产生法律约束力，您已承诺和保证有权利和能力订立本协议。用户开始使用本产品将视为已经接受本协议，请认真阅读并理解本协议中各种条款，包括免除和限制我们的免责条款和对用户的权利限制（未成年人审阅时应由法定监护人陪同），如果您不能接受本协议中的全部条款，请勿开始使用本产品';
 export const REFUSE = '不同意';
 export const AGREE = '同意';
-export const PRIVACY_PAGE_TITLE = '隐私协议';
+export { PRIVACY_PAGE_TITLE };
 
 /** The user's choice: true "同意", false "不同意", undefined when the dialog closed another way. */
 export type Choice = boolean | undefined;
@@ -34,20 +33,11 @@ export interface ProtocolModel {
   openPrivateProtocol(context: PageContext): void;
 }
 
-/** Whether an agreement page is on the stack or on its way in; one on its way out no longer counts. */
-function agreementOnStack(context: PageContext): boolean {
-  return context.getState().routes.some((route) => route.name === 'CommonWebViewPage');
-}
-
 /** The consent dialog, borrowed by the start page's state; it owns the link's recognizer. */
 export function useProtocolModel(): ProtocolModel {
   const linkRecognizer = useRef<TapRecognizer | null>(null);
 
-  const openPrivateProtocol = (context: PageContext) => {
-    // One agreement page at a time: a second quick tap would stack a page that shares the one view.
-    if (agreementOnStack(context)) return;
-    NavigatorUtils.pushPage(context, commonWebViewPage(PRIVACY_AGREEMENT_URL, PRIVACY_PAGE_TITLE));
-  };
+  const openPrivateProtocol = (context: PageContext) => openPrivacyAgreement(context);
 
   const buildContent = (context: DialogContext<boolean>) => {
     const recognizer = linkRecognizer.current;

@@ -5,17 +5,28 @@ import { notifyCameraPermission } from './page_callbacks';
 
 export const DEVICE_CHANNEL_NAME = 'DeviceInfo';
 export const CHECK_PERMISSION = 'checkPermission';
+export const WITHDRAW_CONSENT = 'withdrawConsent';
+export const OPEN_PRIVACY_AGREEMENT = 'openPrivacyAgreement';
 export const CAMERA_DENIED_LINE = '摄像头权限未开启！';
+
+/** What the home page does for the consent messages. */
+export interface ConsentActions {
+  withdrawConsent(): void;
+  openPrivacyAgreement(): void;
+}
 
 /**
  * "checkPermission" (exactly) requests the camera permission; the outcome goes to the console and to
- * the page's `onCameraPermission`, where it defines one.
+ * the page's `onCameraPermission`, where it defines one. "withdrawConsent" and
+ * "openPrivacyAgreement" (exactly) go to `consent`; every other text is ignored.
  */
-export function deviceChannel(handle: WebViewHandle): JsChannel {
+export function deviceChannel(handle: WebViewHandle, consent?: ConsentActions): JsChannel {
   return {
     name: DEVICE_CHANNEL_NAME,
     handler: (message) => {
       if (message === CHECK_PERMISSION) void checkCameraPermission(handle);
+      else if (message === WITHDRAW_CONSENT) consent?.withdrawConsent();
+      else if (message === OPEN_PRIVACY_AGREEMENT) consent?.openPrivacyAgreement();
     },
   };
 }

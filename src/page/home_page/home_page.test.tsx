@@ -221,9 +221,29 @@ describe('the permission channel', () => {
     'checkPermission\n',
     'x checkPermission',
     '',
-  ])('ignores %j: nothing requested, nothing printed', async (text) => {
-    deviceChannel(handle).handler(text);
+    'withdrawconsent',
+    'withdrawConsent ',
+    ' openPrivacyAgreement',
+    'OpenPrivacyAgreement',
+  ])('ignores %j: nothing requested, nothing printed, no consent action', async (text) => {
+    const consent = { withdrawConsent: jest.fn(), openPrivacyAgreement: jest.fn() };
+    deviceChannel(handle, consent).handler(text);
     await flush();
+    expect(requestPermissions).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(consent.withdrawConsent).not.toHaveBeenCalled();
+    expect(consent.openPrivacyAgreement).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['withdrawConsent', 'withdrawConsent'],
+    ['openPrivacyAgreement', 'openPrivacyAgreement'],
+  ] as const)('hands %j to the consent actions alone', async (text, action) => {
+    const consent = { withdrawConsent: jest.fn(), openPrivacyAgreement: jest.fn() };
+    deviceChannel(handle, consent).handler(text);
+    await flush();
+    expect(consent[action]).toHaveBeenCalledTimes(1);
+    expect(Object.values(consent).flatMap((fn) => fn.mock.calls)).toHaveLength(1);
     expect(requestPermissions).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });

@@ -9,6 +9,8 @@ import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
+import type { PageProps } from '../routes';
+import { consentActions } from './consent_requests';
 import { deviceChannel } from './device_channel';
 import { scanChannel } from './scan_channel';
 
@@ -32,8 +34,9 @@ export async function navigationListener(handle: WebViewHandle, event: Navigatio
 }
 
 /** The state of the home page: the shared handle and the two channels it lends the site. */
-function useHomePageState() {
+function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
   const [handle] = useState(() => WebViewHandle.obtain());
+  const [consent] = useState(() => consentActions(handle, navigation));
   useLayoutEffect(
     () =>
       handle.onNavigation((event) => {
@@ -43,13 +46,13 @@ function useHomePageState() {
   );
   return {
     _alertJavascriptChannel: (): JsChannel => scanChannel(WebViewHandle.obtain()),
-    deviceJavascriptChannel: (): JsChannel => deviceChannel(WebViewHandle.obtain()),
+    deviceJavascriptChannel: (): JsChannel => deviceChannel(WebViewHandle.obtain(), consent),
   };
 }
 
 /** The main site over the whole page, with the scan and permission channels. */
-export function HomePage() {
-  const state = useHomePageState();
+export function HomePage({ navigation }: PageProps<'HomePage'>) {
+  const state = useHomePageState(navigation);
   const channels = [state._alertJavascriptChannel(), state.deviceJavascriptChannel()];
   return <WebViewPane url={selectedUrl} channels={channels} settings={SETTINGS} placement={SITE_PLACEMENT} />;
 }
