@@ -7,7 +7,15 @@ declare global {
     /** Defined by site-kit.js. */
     readonly siteShell: Pick<
       typeof kit,
-      'inApp' | 'ready' | 'scan' | 'requestCameraPermission' | 'createSiteShell' | 'SiteShellError' | 'READY_GRACE_MS'
+      | 'inApp'
+      | 'ready'
+      | 'scan'
+      | 'requestCameraPermission'
+      | 'withdrawConsent'
+      | 'openPrivacyAgreement'
+      | 'createSiteShell'
+      | 'SiteShellError'
+      | 'READY_GRACE_MS'
     >;
   }
 }

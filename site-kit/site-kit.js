@@ -3,7 +3,7 @@
   'use strict';
   // The hosted page's client for the app's two channels. No dependencies, and nothing touches the
   // window until a function is called, so the module can be imported where there is no window.
-  /** The error `scan()` and `requestCameraPermission()` reject with. */
+  /** The error the kit's calls reject with. */
   class SiteShellError extends Error {
       constructor(reason, message) {
           super(message);
@@ -70,6 +70,7 @@
   function createSiteShell(win) {
       let pendingScan = null;
       let pendingPermission = null;
+      let pendingWithdrawal = null;
       const inApp = () => channel(win, SCAN_CHANNEL) !== null && channel(win, DEVICE_CHANNEL) !== null;
       const installScanHooks = [
           hookGlobal(win, 'onScanResult', ([text]) => pendingScan === null || pendingScan === void 0 ? void 0 : pendingScan.settle(typeof text === 'string' ? text : String(text))),
@@ -80,6 +81,7 @@
           }),
       ];
       const installPermissionHook = hookGlobal(win, 'onCameraPermission', ([granted]) => pendingPermission === null || pendingPermission === void 0 ? void 0 : pendingPermission.settle(granted === true));
+      const installWithdrawalHook = hookGlobal(win, 'onConsentWithdrawn', () => pendingWithdrawal === null || pendingWithdrawal === void 0 ? void 0 : pendingWithdrawal.settle());
       const notInApp = () => new SiteShellError('not-in-app', 'The app\u2019s channels are not in this page');
       let readyAnswer = null;
       const ready = () => {
@@ -155,7 +157,32 @@
           deviceChannel.postMessage('checkPermission');
           return promise;
       };
-      return { inApp, ready, scan, requestCameraPermission };
+      const withdrawConsent = () => {
+          if (pendingWithdrawal !== null)
+              return pendingWithdrawal.promise;
+          const deviceChannel = channel(win, DEVICE_CHANNEL);
+          if (deviceChannel === null || !inApp())
+              return Promise.reject(notInApp());
+          installWithdrawalHook();
+          let settle = () => { };
+          const promise = new Promise((resolve) => {
+              settle = () => {
+                  pendingWithdrawal = null;
+                  resolve();
+              };
+          });
+          pendingWithdrawal = { promise, settle };
+          deviceChannel.postMessage('withdrawConsent');
+          return promise;
+      };
+      const openPrivacyAgreement = () => {
+          const deviceChannel = channel(win, DEVICE_CHANNEL);
+          if (deviceChannel === null || !inApp())
+              return Promise.reject(notInApp());
+          deviceChannel.postMessage('openPrivacyAgreement');
+          return Promise.resolve();
+      };
+      return { inApp, ready, scan, requestCameraPermission, withdrawConsent, openPrivacyAgreement };
   }
   let pageKit = null;
   // The page's own kit, made on first use; where there is no window (a server rendering the page)
@@ -187,5 +214,19 @@
           ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
           : shell.requestCameraPermission();
   }
-  window.siteShell = Object.freeze({ SiteShellError, READY_GRACE_MS, createSiteShell, inApp, ready, scan, requestCameraPermission });
+  /** Withdraws the user's consent: resolves once the app has taken it; rejects outside the app. */
+  function withdrawConsent() {
+      const shell = kit();
+      return shell === null
+          ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
+          : shell.withdrawConsent();
+  }
+  /** Shows the privacy agreement over the site; rejects outside the app. */
+  function openPrivacyAgreement() {
+      const shell = kit();
+      return shell === null
+          ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
+          : shell.openPrivacyAgreement();
+  }
+  window.siteShell = Object.freeze({ SiteShellError, READY_GRACE_MS, createSiteShell, inApp, ready, scan, requestCameraPermission, withdrawConsent, openPrivacyAgreement });
 })();

@@ -1,7 +1,7 @@
 // Built from site-kit/src/index.ts by site-kit/build.mjs: change that file, then run the build.
 /** Why a call could not be served. */
 export type SiteShellErrorReason = 'not-in-app' | 'permission' | 'error';
-/** The error `scan()` and `requestCameraPermission()` reject with. */
+/** The error the kit's calls reject with. */
 export declare class SiteShellError extends Error {
     readonly reason: SiteShellErrorReason;
     constructor(reason: SiteShellErrorReason, message: string);
@@ -30,6 +30,14 @@ export interface SiteShell {
     scan(): Promise<string>;
     /** Asks the app for the camera permission: whether it is granted. Rejects at once outside the app. */
     requestCameraPermission(): Promise<boolean>;
+    /**
+     * Withdraws the user's consent to the privacy agreement: resolves once the app has taken it, just
+     * before it closes the site and shows its consent dialog again. Rejects at once outside the app.
+     * Calls while one is open share it.
+     */
+    withdrawConsent(): Promise<void>;
+    /** Shows the privacy agreement over the site; resolves once asked. Rejects at once outside the app. */
+    openPrivacyAgreement(): Promise<void>;
 }
 /** How long after `load` a page waits for the channels before it decides it is not in the app. */
 export declare const READY_GRACE_MS = 1000;
@@ -43,3 +51,7 @@ export declare function ready(): Promise<boolean>;
 export declare function scan(): Promise<string>;
 /** Asks the app for the camera permission: whether it is granted; rejects outside the app. */
 export declare function requestCameraPermission(): Promise<boolean>;
+/** Withdraws the user's consent: resolves once the app has taken it; rejects outside the app. */
+export declare function withdrawConsent(): Promise<void>;
+/** Shows the privacy agreement over the site; rejects outside the app. */
+export declare function openPrivacyAgreement(): Promise<void>;

@@ -186,3 +186,35 @@ describe('requestCameraPermission', () => {
     expect([kind, (error as SiteShellError).reason]).toEqual(['rejected', 'not-in-app']);
   });
 });
+
+describe('withdrawConsent', () => {
+  it('resolves once the app calls onConsentWithdrawn; calls meanwhile share it, and the page hears it too', async () => {
+    const { win, posted, app } = page();
+    const own = jest.fn();
+    win.onConsentWithdrawn = own;
+    const kit = createSiteShell(win);
+    const first = kit.withdrawConsent();
+    const second = kit.withdrawConsent();
+    expect(posted).toEqual([['DeviceInfo', 'withdrawConsent']]);
+    expect(await state(first)).toEqual(['pending']);
+    app('onConsentWithdrawn', true);
+    expect(await state(first)).toEqual(['resolved', undefined]);
+    expect(await state(second)).toEqual(['resolved', undefined]);
+    expect(own.mock.calls).toEqual([[true]]);
+  });
+
+  it.each(['withdrawConsent', 'openPrivacyAgreement'] as const)('%s rejects at once outside the app', async (name) => {
+    const { win, posted } = page({ inApp: false });
+    const [kind, error] = await state(createSiteShell(win)[name]());
+    expect([kind, (error as SiteShellError).reason]).toEqual(['rejected', 'not-in-app']);
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('openPrivacyAgreement', () => {
+  it('posts its message and resolves', async () => {
+    const { win, posted } = page();
+    expect(await state(createSiteShell(win).openPrivacyAgreement())).toEqual(['resolved', undefined]);
+    expect(posted).toEqual([['DeviceInfo', 'openPrivacyAgreement']]);
+  });
+});

@@ -4,7 +4,7 @@
 /** Why a call could not be served. */
 export type SiteShellErrorReason = 'not-in-app' | 'permission' | 'error';
 
-/** The error `scan()` and `requestCameraPermission()` reject with. */
+/** The error the kit's calls reject with. */
 export class SiteShellError extends Error {
   readonly reason: SiteShellErrorReason;
 
@@ -40,6 +40,14 @@ export interface SiteShell {
   scan(): Promise<string>;
   /** Asks the app for the camera permission: whether it is granted. Rejects at once outside the app. */
   requestCameraPermission(): Promise<boolean>;
+  /**
+   * Withdraws the user's consent to the privacy agreement: resolves once the app has taken it, just
+   * before it closes the site and shows its consent dialog again. Rejects at once outside the app.
+   * Calls while one is open share it.
+   */
+  withdrawConsent(): Promise<void>;
+  /** Shows the privacy agreement over the site; resolves once asked. Rejects at once outside the app. */
+  openPrivacyAgreement(): Promise<void>;
 }
 
 interface Channel {
@@ -107,6 +115,7 @@ function graceLeft(win: KitWindow): number {
 export function createSiteShell(win: KitWindow): SiteShell {
   let pendingScan: { promise: Promise<string>; settle(text: string | null, reason?: unknown): void } | null = null;
   let pendingPermission: { promise: Promise<boolean>; settle(granted: boolean): void } | null = null;
+  let pendingWithdrawal: { promise: Promise<void>; settle(): void } | null = null;
 
   const inApp = () => channel(win, SCAN_CHANNEL) !== null && channel(win, DEVICE_CHANNEL) !== null;
 
@@ -121,6 +130,8 @@ export function createSiteShell(win: KitWindow): SiteShell {
   const installPermissionHook = hookGlobal(win, 'onCameraPermission', ([granted]) =>
     pendingPermission?.settle(granted === true),
   );
+
+  const installWithdrawalHook = hookGlobal(win, 'onConsentWithdrawn', () => pendingWithdrawal?.settle());
 
   const notInApp = () => new SiteShellError('not-in-app', 'The app\u2019s channels are not in this page');
 
@@ -189,7 +200,31 @@ export function createSiteShell(win: KitWindow): SiteShell {
     return promise;
   };
 
-  return { inApp, ready, scan, requestCameraPermission };
+  const withdrawConsent = (): Promise<void> => {
+    if (pendingWithdrawal !== null) return pendingWithdrawal.promise;
+    const deviceChannel = channel(win, DEVICE_CHANNEL);
+    if (deviceChannel === null || !inApp()) return Promise.reject(notInApp());
+    installWithdrawalHook();
+    let settle: () => void = () => {};
+    const promise = new Promise<void>((resolve) => {
+      settle = () => {
+        pendingWithdrawal = null;
+        resolve();
+      };
+    });
+    pendingWithdrawal = { promise, settle };
+    deviceChannel.postMessage('withdrawConsent');
+    return promise;
+  };
+
+  const openPrivacyAgreement = (): Promise<void> => {
+    const deviceChannel = channel(win, DEVICE_CHANNEL);
+    if (deviceChannel === null || !inApp()) return Promise.reject(notInApp());
+    deviceChannel.postMessage('openPrivacyAgreement');
+    return Promise.resolve();
+  };
+
+  return { inApp, ready, scan, requestCameraPermission, withdrawConsent, openPrivacyAgreement };
 }
 
 let pageKit: SiteShell | null = null;
@@ -223,4 +258,20 @@ export function requestCameraPermission(): Promise<boolean> {
   return shell === null
     ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
     : shell.requestCameraPermission();
+}
+
+/** Withdraws the user's consent: resolves once the app has taken it; rejects outside the app. */
+export function withdrawConsent(): Promise<void> {
+  const shell = kit();
+  return shell === null
+    ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
+    : shell.withdrawConsent();
+}
+
+/** Shows the privacy agreement over the site; rejects outside the app. */
+export function openPrivacyAgreement(): Promise<void> {
+  const shell = kit();
+  return shell === null
+    ? Promise.reject(new SiteShellError('not-in-app', 'No window: not in the app'))
+    : shell.openPrivacyAgreement();
 }

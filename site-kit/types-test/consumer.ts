@@ -1,6 +1,16 @@
 // Compiles only if the published types let a page use the kit as its documentation says.
 /// <reference types="../global" />
-import { createSiteShell, inApp, ready, requestCameraPermission, scan, SiteShellError, type SiteShell } from '..';
+import {
+  createSiteShell,
+  inApp,
+  openPrivacyAgreement,
+  ready,
+  requestCameraPermission,
+  scan,
+  SiteShellError,
+  withdrawConsent,
+  type SiteShell,
+} from '..';
 
 async function scanButton(button: HTMLButtonElement, output: HTMLElement): Promise<void> {
   if (!(await ready())) {
@@ -29,9 +39,15 @@ const detected: boolean = inApp();
 const own: SiteShell = createSiteShell(window);
 const classic: Promise<string> = window.siteShell.scan();
 
+async function signOutAndWithdraw(): Promise<void> {
+  await withdrawConsent();
+}
+const agreement: Promise<void> = openPrivacyAgreement();
+const classicWithdrawal: Promise<void> = window.siteShell.withdrawConsent();
+
 // @ts-expect-error scan takes no options
 void scan({ formats: ['qr'] });
 // @ts-expect-error the permission answer is a boolean
 const wrong: string = await requestCameraPermission();
 
-export { classic, detected, own, permission, scanButton, wrong };
+export { agreement, classic, classicWithdrawal, detected, own, permission, scanButton, signOutAndWithdraw, wrong };
