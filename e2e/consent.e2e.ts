@@ -135,6 +135,10 @@ async function breakStorage(page: Page, how: 'blocked' | 'reads'): Promise<void>
         writes.push(name);
         setItem.call(this, name, value);
       };
+      // The app's own database is refused as well, as a browser that blocks the site's storage does.
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('storage is off', 'SecurityError');
+      };
       if (mode === 'reads') {
         // The user agreed once, when the store still worked.
         window.localStorage.setItem(key, 'true');

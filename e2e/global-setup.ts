@@ -15,6 +15,9 @@ import {
   FAULTS_SITE_URL,
   FIXTURE_DIST,
   FIXTURE_PORT,
+  V2_DIST,
+  V2_ORIGIN,
+  V2_PORT,
 } from './server';
 
 const root = join(__dirname, '..');
@@ -31,8 +34,8 @@ function exportWeb(outDir: string, env: Record<string, string>): void {
 }
 
 /**
- * Builds the web export for the test site, the pane fixture, the demo site and the breakable test
- * site, adds the test site beside each (same origin, as the web target needs), makes the fake
+ * Builds the web export for the test site, the pane fixture, the demo site, the breakable test site
+ * and the test site with a later privacy agreement, adds the test site beside each (same origin, as the web target needs), makes the fake
  * camera's videos, and serves the first three on 127.0.0.1 for the whole run. Set E2E_SKIP_BUILD=1
  * to reuse the builds.
  */
@@ -44,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     exportWeb(FIXTURE_DIST, { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' });
     exportWeb(DEMO_DIST, {});
     exportWeb(FAULTS_DIST, { MAIN_SITE_URL: FAULTS_SITE_URL });
+    exportWeb(V2_DIST, { MAIN_SITE_URL: `${V2_ORIGIN}/e2e-site/`, PRIVACY_VERSION: '2' });
   }
   // The load-error tests serve this one themselves, from a server they can break.
   cpSync(join(__dirname, 'site'), join(root, FAULTS_DIST, 'e2e-site'), { recursive: true });
@@ -53,6 +57,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     [E2E_DIST, E2E_PORT],
     [FIXTURE_DIST, FIXTURE_PORT],
     [DEMO_DIST, DEMO_PORT],
+    [V2_DIST, V2_PORT],
   ] as const) {
     cpSync(join(__dirname, 'site'), join(root, dist, 'e2e-site'), { recursive: true });
     servers.push(await serve(join(root, dist), port));

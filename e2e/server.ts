@@ -22,5 +22,10 @@ export const FAULTS_ORIGIN = `http://127.0.0.1:${FAULTS_PORT}`;
 export const FAULTS_SITE_URL = `${FAULTS_ORIGIN}/e2e-site/`;
 export const FAULTS_DIST = 'dist-e2e-faults';
 
+/** The app built for the test site with its privacy agreement at version 2, on an origin of its own. */
+export const V2_PORT = E2E_PORT + 4;
+export const V2_ORIGIN = `http://127.0.0.1:${V2_PORT}`;
+export const V2_DIST = 'dist-e2e-v2';
+
 /** Per test worker: a small server for answers a static one cannot give (a slow image). */
 export const helperPort = (parallelIndex: number) => E2E_PORT + 10 + parallelIndex;
