@@ -46,5 +46,14 @@ test('on the demo site: consent, the agreement, then scanning and the permission
   await site.click('#permission');
   await expect.poll(() => record.lines.filter((line) => line === 'true')).toEqual(['true']);
   await expect(site.locator('#permission-result')).toHaveText('已授权');
+
+  // The agreement at hand, over the site, and back to it as it was; then consent withdrawn.
+  await site.click('#agreement');
+  await frameAt(page, `${DEMO_SITE}protocol/html/privacyAgreement.html`);
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
+  await expect(site.locator('#permission-result')).toHaveText('已授权');
+  await site.click('#withdraw');
+  await expect(page.getByText('温馨提示', { exact: true })).toBeVisible();
   expect(record.errors).toEqual([]);
 });
