@@ -174,6 +174,33 @@ describe('WebViewHandle requests', () => {
   });
 });
 
+describe('WebViewHandle drivers', () => {
+  it("runs scripts in the open view's own view, while a covered pane's view stays mounted beneath", async () => {
+    const handle = WebViewHandle.obtain();
+    const lower = {};
+    const upper = {};
+    const ran: string[] = [];
+    const driver = (name: string): WebViewDriver => ({
+      stopLoading: jest.fn(),
+      evaluateJavascript: (script) => {
+        ran.push(`${name}: ${script}`);
+        return Promise.resolve(null);
+      },
+    });
+    await handle.open(URL, SETTINGS, [], RECT, lower);
+    handle.attachDriver(driver('lower'), lower);
+    await handle.open(`${URL}doc.html`, SETTINGS, [], RECT, upper);
+    const detachUpper = handle.attachDriver(driver('upper'), upper);
+    await handle.evaluateJavascript('a()');
+    // The lower pane's page uncovered: its view is open again, before the upper one has unmounted.
+    await handle.open(URL, SETTINGS, [], RECT, lower);
+    await handle.evaluateJavascript('b()');
+    detachUpper();
+    await handle.evaluateJavascript('c()');
+    expect(ran).toEqual(['upper: a()', 'lower: b()', 'lower: c()']);
+  });
+});
+
 describe('WebViewHandle claims', () => {
   it('lets only the latest claimant close the view or release the instance', async () => {
     const handle = WebViewHandle.obtain();
