@@ -1,6 +1,7 @@
 // Pure helpers shared by the platform views: which addresses a view can render, whose messages it
 // accepts, and how channel messages travel over the native bridge.
 
+import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
 
@@ -47,13 +48,14 @@ export function newBridgeMarker(): string {
  * they call later is taken on the first run, so a page that replaces `JSON.stringify` or `String`
  * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
  * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
- * file inputs of file_chooser.ts (Android).
+ * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
+ * of download_script.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
   marker: string,
   origin: string,
-  options: { readonly holdFileInputs?: boolean } = {},
+  options: { readonly holdFileInputs?: boolean; readonly downloads?: { readonly fetchLinks: boolean } } = {},
 ): string {
   return `(function () {
   if (location.origin !== ${JSON.stringify(origin)}) return;
@@ -116,7 +118,7 @@ export function channelBootstrapScript(
   place();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);${
     options.holdFileInputs === true ? FILE_CHOOSER_PAGE_SCRIPT : ''
-  }
+  }${options.downloads === undefined ? '' : downloadPageScript(options.downloads)}
 })();
 true;`;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import {
   channelBootstrapScript,
@@ -12,13 +12,25 @@ import {
   originOf,
   parseChannelEnvelope,
 } from './bridge';
+import {
+  downloadAnswerScript,
+  fetchDownloadScript,
+  parseDownloadEnvelope,
+  type DownloadMessage,
+} from './download_script';
+import { ANDROID_DOWNLOAD_NO_STORAGE, ANDROID_DOWNLOAD_STARTED } from './download_toasts';
 import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { useSiteInsetsScript } from './insets_hook';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { rendererGoneAction } from './renderer_gone';
+import { RequestedFrames } from './requested_frames';
+import type { DownloadReceiver } from '../platform/download_receiver';
 import { requestCameraPermission } from '../platform/permissions';
+
+// iOS's view shows what it can and reports the rest; its page fetches `download` links itself.
+const FETCHES_FILES = Platform.OS === 'ios';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
@@ -50,11 +62,17 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const bootstrap = useMemo(
     () =>
       origin !== null && channelNames.length > 0
-        ? channelBootstrapScript(channelNames, marker, origin, { holdFileInputs })
+        ? channelBootstrapScript(channelNames, marker, origin, {
+            holdFileInputs,
+            downloads: { fetchLinks: FETCHES_FILES },
+          })
         : undefined,
     [channelNames, marker, origin, holdFileInputs],
   );
   const insets = useSiteInsetsScript(ref, origin, placement);
+  // The receiver of the files the page hands out, loaded with the first of them.
+  const downloads = useRef<Promise<DownloadReceiver> | null>(null);
+  const requestedFrames = useRef(new RequestedFrames());
   const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
 
   useEffect(
@@ -84,6 +102,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }, [onBack]);
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    requestedFrames.current.note(request.url, request.isTopFrame !== false);
     // A frame inside the page loads web addresses on its own; its app addresses (a payment page in a
     // frame) are reported like the top document's. Android reports every frame's requests as its own.
     if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
@@ -110,6 +129,31 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
   };
 
+  const runInSite = (script: string) => {
+    if (origin !== null) ref.current?.injectJavaScript(originGuardedScript(script, origin));
+  };
+
+  const receiveDownload = (message: DownloadMessage) => {
+    downloads.current ??= import('../platform/downloads').then(({ openDownloads }) =>
+      openDownloads((id, answer) => runInSite(downloadAnswerScript(id, answer))),
+    );
+    const loading = downloads.current;
+    loading
+      .then((receiver) => receiver.receive(message))
+      .catch(() => {
+        // The receiver could not load: the next file tries again.
+        if (downloads.current === loading) downloads.current = null;
+      });
+  };
+
+  // iOS: a file the view would not show, reported instead of shown; one the site's top document asked for.
+  const fileDownload = (event: FileDownloadEvent) => {
+    const { downloadUrl } = event.nativeEvent;
+    if (originOf(downloadUrl) !== null && requestedFrames.current.askedByTopFrame(downloadUrl)) {
+      runInSite(fetchDownloadScript(downloadUrl));
+    }
+  };
+
   const receive = (event: WebViewMessageEvent) => {
     const { data, url: senderUrl } = event.nativeEvent;
     if (!isSameOrigin(senderUrl, origin)) return;
@@ -119,12 +163,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage(message.channel, message.text);
       return;
     }
-    const chooser = holdFileInputs ? parseFileChooserEnvelope(data, marker) : null;
-    if (chooser !== null && origin !== null) {
-      void answerFileChooser(chooser, requestCameraPermission, (script) =>
-        ref.current?.injectJavaScript(originGuardedScript(script, origin)),
-      );
+    const download = parseDownloadEnvelope(data, marker);
+    if (download !== null) {
+      receiveDownload(download);
+      return;
     }
+    const chooser = holdFileInputs ? parseFileChooserEnvelope(data, marker) : null;
+    if (chooser !== null) void answerFileChooser(chooser, requestCameraPermission, runInSite);
   };
 
   return (
@@ -157,6 +202,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         shownUrl.current = state.url;
       }}
       onMessage={receive}
+      onFileDownload={FETCHES_FILES ? fileDownload : undefined}
+      downloadingMessage={ANDROID_DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={ANDROID_DOWNLOAD_NO_STORAGE}
       onContentProcessDidTerminate={() => ref.current?.reload()}
       onRenderProcessGone={rendererGone}
     />
