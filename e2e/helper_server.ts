@@ -1,6 +1,13 @@
 import { createServer, type Server } from 'node:http';
 
-/** An answer the static server cannot give: `/image?ms=N` sends a small image after N ms. */
+/** The bytes `/attachment` answers with: what a site's invoice would be, with the cookies it was sent. */
+export const attachmentBody = (cookie: string) => `%PDF-1.4 发票 cookie=${cookie}`;
+
+/**
+ * Answers the static server cannot give: `/image?ms=N` sends a small image after N ms;
+ * `/attachment` an invoice as an attachment with a Chinese name (RFC 6266's `filename*`), readable by
+ * the test site's pages across origins.
+ */
 export async function startHelperServer(port: number): Promise<{ origin: string; close(): Promise<void> }> {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
@@ -15,6 +22,23 @@ export async function startHelperServer(port: number): Promise<{ origin: string;
         Number(url.searchParams.get('ms') ?? 0),
       );
       timers.add(timer);
+      return;
+    }
+    if (url.pathname === '/attachment') {
+      const origin = req.headers.origin;
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': `attachment; filename="invoice.pdf"; filename*=UTF-8''%E5%8F%91%E7%A5%A8%20A1.pdf`,
+        'cache-control': 'no-store',
+        ...(origin === undefined
+          ? {}
+          : {
+              'access-control-allow-origin': origin,
+              'access-control-allow-credentials': 'true',
+              'access-control-expose-headers': 'Content-Disposition',
+            }),
+      });
+      res.end(attachmentBody(req.headers.cookie ?? ''));
       return;
     }
     res.writeHead(404).end();

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { Alert, DeviceEventEmitter, Platform } from 'react-native';
 
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
@@ -40,6 +40,10 @@ jest.mock('../platform/permissions', () => ({
   },
 }));
 
+// The files' native modules: the tests below end before a file is written.
+jest.mock('expo-file-system', () => ({}));
+jest.mock('expo-sharing', () => ({}));
+
 const URL = 'https://m.example.com/app/';
 
 interface Captured {
@@ -48,6 +52,9 @@ interface Captured {
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
+  downloadingMessage?: string;
+  lackPermissionToDownloadMessage?: string;
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
   onNavigationStateChange(state: { canGoBack: boolean; url?: string }): void;
   onContentProcessDidTerminate(): void;
@@ -338,5 +345,74 @@ describe('the native platform view', () => {
     expect(Platform.OS).toBe('ios');
     const { view } = renderView();
     expect(view().injectedJavaScriptBeforeContentLoaded).not.toContain('site-shell.fileChooser');
+  });
+
+  it('takes the files the site’s own documents hand out, and says on Android that a download started', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { view } = renderView();
+    expect(view()).toMatchObject({
+      downloadingMessage: '开始下载，可在通知栏查看进度',
+      lackPermissionToDownloadMessage: '没有存储权限，无法保存下载的文件',
+    });
+    const script = view().injectedJavaScriptBeforeContentLoaded ?? '';
+    const marker = /var marker = "([0-9a-f]{32})"/.exec(script)?.[1];
+    const size = 50 * 1024 * 1024 + 1;
+    const start = JSON.stringify({
+      marker,
+      download: 3,
+      phase: 'start',
+      url: 'data:',
+      suggested: null,
+      disposition: null,
+      type: '',
+      size,
+    });
+    view().onMessage({ nativeEvent: { data: start, url: 'https://evil.example/' } });
+    await act(async () => {
+      view().onMessage({ nativeEvent: { data: start, url: `${URL}orders` } });
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(['文件过大，无法下载']);
+    // The page is told to let the file go, in a document of the site only.
+    expect(viewCalls).toHaveLength(1);
+    const answers: unknown[][] = [];
+    const window: Record<PropertyKey, unknown> = {
+      [Symbol.for('site-shell.downloads')]: { answer: (...args: unknown[]) => answers.push(args) },
+    };
+    runInNewContext(viewCalls[0].replace(/^inject /, ''), {
+      window,
+      Symbol,
+      location: { origin: 'https://m.example.com' },
+    });
+    expect(answers).toEqual([[3, 'cancel']]);
+    alert.mockRestore();
+  });
+
+  it('on iOS has the page fetch a file the view would not show, when the site’s top document asked for it', () => {
+    const { view } = renderView();
+    view().onShouldStartLoadWithRequest({ url: `${URL}invoice.pdf`, isTopFrame: true });
+    view().onShouldStartLoadWithRequest({ url: 'https://ads.example/poster.zip', isTopFrame: false });
+    view().onShouldStartLoadWithRequest({ url: `${URL}framed.pdf`, isTopFrame: false });
+    for (const url of [`${URL}invoice.pdf`, 'https://ads.example/poster.zip', `${URL}framed.pdf`, `${URL}never.pdf`]) {
+      view().onFileDownload?.({ nativeEvent: { downloadUrl: url } });
+    }
+    expect(viewCalls).toHaveLength(1);
+    const fetched: unknown[] = [];
+    const window: Record<PropertyKey, unknown> = {
+      [Symbol.for('site-shell.downloads')]: { fetch: (url: unknown) => fetched.push(url) },
+    };
+    runInNewContext(viewCalls[0].replace(/^inject /, ''), {
+      window,
+      Symbol,
+      location: { origin: 'https://m.example.com' },
+    });
+    expect(fetched).toEqual([`${URL}invoice.pdf`]);
+  });
+
+  it('on Android leaves reported files to the view’s download manager', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const { view } = renderView();
+    expect(view().onFileDownload).toBeUndefined();
+    os.restore();
   });
 });

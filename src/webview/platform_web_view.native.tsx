@@ -29,9 +29,6 @@ import { RequestedFrames } from './requested_frames';
 import type { DownloadReceiver } from '../platform/download_receiver';
 import { requestCameraPermission } from '../platform/permissions';
 
-// iOS's view shows what it can and reports the rest; its page fetches `download` links itself.
-const FETCHES_FILES = Platform.OS === 'ios';
-
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
     url,
@@ -58,16 +55,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const origin = useMemo(() => originOf(url), [url]);
   // Only Android's chooser loses the camera without the permission; iOS's pickers ask for themselves.
   const holdFileInputs = Platform.OS === 'android';
+  // iOS's view shows what it can and reports the rest; its page fetches `download` links itself.
+  const fetchesFiles = Platform.OS === 'ios';
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
   const bootstrap = useMemo(
     () =>
       origin !== null && channelNames.length > 0
         ? channelBootstrapScript(channelNames, marker, origin, {
             holdFileInputs,
-            downloads: { fetchLinks: FETCHES_FILES },
+            downloads: { fetchLinks: fetchesFiles },
           })
         : undefined,
-    [channelNames, marker, origin, holdFileInputs],
+    [channelNames, marker, origin, holdFileInputs, fetchesFiles],
   );
   const insets = useSiteInsetsScript(ref, origin, placement);
   // The receiver of the files the page hands out, loaded with the first of them.
@@ -134,16 +133,21 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
 
   const receiveDownload = (message: DownloadMessage) => {
-    downloads.current ??= import('../platform/downloads').then(({ openDownloads }) =>
-      openDownloads((id, answer) => runInSite(downloadAnswerScript(id, answer))),
+    // Loaded with the first file, not at launch: its module runs only when required here.
+    downloads.current ??= Promise.resolve().then(() =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../platform/downloads') as typeof import('../platform/downloads')).openDownloads((id, answer) =>
+        runInSite(downloadAnswerScript(id, answer)),
+      ),
     );
     const loading = downloads.current;
-    loading
-      .then((receiver) => receiver.receive(message))
-      .catch(() => {
+    loading.then(
+      (receiver) => void receiver.receive(message),
+      () => {
         // The receiver could not load: the next file tries again.
         if (downloads.current === loading) downloads.current = null;
-      });
+      },
+    );
   };
 
   // iOS: a file the view would not show, reported instead of shown; one the site's top document asked for.
@@ -202,7 +206,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         shownUrl.current = state.url;
       }}
       onMessage={receive}
-      onFileDownload={FETCHES_FILES ? fileDownload : undefined}
+      onFileDownload={fetchesFiles ? fileDownload : undefined}
       downloadingMessage={ANDROID_DOWNLOAD_STARTED}
       lackPermissionToDownloadMessage={ANDROID_DOWNLOAD_NO_STORAGE}
       onContentProcessDidTerminate={() => ref.current?.reload()}
