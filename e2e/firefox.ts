@@ -20,8 +20,11 @@ export function firefoxPath(): string {
   throw new Error('No Firefox found: install it (apt-get install -y firefox-esr) or set FIREFOX_PATH');
 }
 
-/** Headless Firefox over WebDriver BiDi, quiet: no updates, telemetry or first-run pages. */
-export function launchFirefox(): Promise<Browser> {
+/**
+ * Headless Firefox over WebDriver BiDi, quiet: no updates, telemetry or first-run pages; `prefs`
+ * adds preferences of a run's own.
+ */
+export function launchFirefox(prefs: Record<string, unknown> = {}): Promise<Browser> {
   return launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
@@ -33,6 +36,7 @@ export function launchFirefox(): Promise<Browser> {
       'datareporting.policy.dataSubmissionEnabled': false,
       'network.captive-portal-service.enabled': false,
       'network.connectivity-service.enabled': false,
+      ...prefs,
     },
   });
 }
