@@ -147,7 +147,8 @@ for (const [phone, fetchLinks] of [
   test.describe(`${phone}'s page script`, () => {
     for (const [selector, what, name, bytes] of FILES.filter(([selector]) => selector !== '#link')) {
       test(`${what}: the exact bytes in chunks, shared as ${name}`, async ({ page }) => {
-        const record = await phonePage(page, fetchLinks);
+        // The page lets its blob: addresses go right after the tap: the file is read all the same.
+        const record = await phonePage(page, fetchLinks, '?revokeAtOnce');
         await page.click(selector);
         await expect.poll(() => record.shared.length, { timeout: 20_000 }).toBe(1);
         expect(record.shared[0]?.name).toBe(name);
