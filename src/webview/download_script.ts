@@ -96,7 +96,7 @@ export function fetchDownloadScript(url: string): string {
  * `download` link of the page's own origin is fetched here too (iOS, whose view would show it).
  * A link the page's own handler took (`preventDefault`) stays the page's. Links that are never put
  * in the document (`a.click()` on a new element, as file-saving libraries do) are caught through
- * the anchor's `click` and `dispatchEvent`.
+ * the link's `click` and `dispatchEvent`, wrapped on links alone.
  */
 export function downloadPageScript(options: { readonly fetchLinks: boolean }): string {
   return `
@@ -105,9 +105,8 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
   var DownloadBlob = window.Blob;
   var downloadDecode = window.atob;
   var anchorProto = HTMLAnchorElement.prototype;
-  var targetProto = EventTarget.prototype;
   var anchorClick = anchorProto.click;
-  var targetDispatch = targetProto.dispatchEvent;
+  var anchorDispatch = anchorProto.dispatchEvent;
   var fetchLinks = ${options.fetchLinks ? 'true' : 'false'};
   var downloadLimit = ${DOWNLOAD_LIMIT_BYTES};
   var chunkBytes = ${DOWNLOAD_CHUNK_BYTES};
@@ -270,12 +269,13 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
       return apply(anchorClick, this, arguments);
     }
   });
-  defineProperty(targetProto, 'dispatchEvent', {
+  // On links alone: every other element keeps the browser's own dispatchEvent.
+  defineProperty(anchorProto, 'dispatchEvent', {
     configurable: true,
     writable: true,
     value: function dispatchEvent(event) {
       if (event && event.type === 'click') watchDetached(this);
-      return apply(targetDispatch, this, arguments);
+      return apply(anchorDispatch, this, arguments);
     }
   });
   defineProperty(window, Symbol.for('site-shell.downloads'), {
