@@ -224,3 +224,11 @@ test('iOS: a file the view would not show is fetched in the page with the siteâ€
     bytes: Buffer.from(attachmentBody('session=s3cr3t')),
   });
 });
+
+test('iOS: a file the page cannot fetch gets "failed" and nothing is shared', async ({ page }) => {
+  const record = await phonePage(page, true);
+  await page.evaluate(fetchDownloadScript(`${E2E_SITE_URL}files/missing.pdf`));
+  await expect.poll(() => record.alerts).toEqual(['failed']);
+  expect(record.messages.map((message) => message.phase)).toEqual(['failed']);
+  expect(record.shared).toEqual([]);
+});
