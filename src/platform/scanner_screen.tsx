@@ -34,7 +34,7 @@ export interface ScannerScreenProps {
  * The full-screen camera over the app. It ends once: on the first code read (later reads are
  * ignored), on cancel (the button or Android's back key), or on a camera mount error, which ends
  * it with the error result (`type: 'error'`, empty text) so every waiting page call still gets an
- * answer.
+ * answer, one the page can tell from a cancel.
  */
 export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenProps) {
   const options = useMemo(() => cameraOptionsOf(request), [request]);

@@ -113,7 +113,16 @@ describe('the scan channel', () => {
   it.each([
     ['a code', { type: 'barcode', rawContent: '扫码 "ok"', format: 'qr' }, ['onScanResult("扫码 \\"ok\\"")']],
     ['a cancel', { type: 'cancelled', rawContent: '', format: '' }, ['onScanResult("")']],
-    ['an error result', { type: 'error', rawContent: 'camera error', format: '' }, ['onScanResult("camera error")']],
+    [
+      'a camera that could not start as a failure, not a cancel',
+      { type: 'error', rawContent: '', format: '' },
+      ['typeof onScanFailed === "function" && onScanFailed("error")'],
+    ],
+    [
+      'an error result with a text as a failure too',
+      { type: 'error', rawContent: 'camera error', format: '' },
+      ['typeof onScanFailed === "function" && onScanFailed("error")'],
+    ],
     ['no result', null, []],
   ])('hands %s back to the page', async (_, result, scripts) => {
     scan.mockResolvedValue(result);

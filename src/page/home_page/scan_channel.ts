@@ -19,8 +19,8 @@ export function newScanRequest(): ScanRequest {
 }
 
 /**
- * Every message, whatever its text, starts one scan; a result of any kind goes back to the page
- * through `handle`.
+ * Every message, whatever its text, starts one scan; what it ends with goes back to the page through
+ * `handle`.
  */
 export function scanChannel(handle: WebViewHandle): JsChannel {
   return {
@@ -32,8 +32,11 @@ export function scanChannel(handle: WebViewHandle): JsChannel {
 }
 
 /**
- * One scan for the page. A failed scan rejects (the handler leaves it to surface as an unhandled
- * rejection); the page's `onScanFailed`, where it defines one, hears why: "permission" or "error".
+ * One scan for the page. A code read, or a cancel (its text, ""), goes to `onScanResult`. A camera
+ * that could not start is no cancel: like a failed scan, it goes to the page's `onScanFailed` as
+ * "error", where the page defines one, so a page (or the site kit) never takes it for the user's
+ * choice. A failed scan rejects (the handler leaves it to surface as an unhandled rejection); the
+ * page hears why: "permission" or "error".
  */
 export async function scanForPage(handle: WebViewHandle): Promise<void> {
   let result: ScanResult | null;
@@ -44,5 +47,9 @@ export async function scanForPage(handle: WebViewHandle): Promise<void> {
     throw error;
   }
   if (result === null) return;
+  if (result.type === 'error') {
+    notifyScanFailed(handle, 'error');
+    return;
+  }
   void handle.evaluateJavascript(onScanResultScript(result.rawContent));
 }
