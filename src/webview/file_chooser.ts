@@ -105,7 +105,12 @@ const HOLD_LIMIT_MS = 10_000;
 /**
  * The page script's part that holds taps on file inputs back (in the bootstrap's scope: `marker`,
  * `bridge`, `post`, `stringify`, `toText`, `apply`, `defineProperty` are taken there). Clicks the
- * page's own code makes on an input (a styled button calling `input.click()`) count as taps too.
+ * page's own code makes on an input within a user's tap (a styled button calling `input.click()`,
+ * an upload helper that makes an input, clicks it and removes it) count as taps too; an input in an
+ * open shadow root is seen through the event's path. The page's own handlers see the tap as they
+ * would without the app: not cancelled, once. Only when the whole dispatch is over, and the page
+ * has not cancelled the tap itself, is the app asked. A click without a user's tap opens no chooser
+ * in the view anyway, so it is left alone and asks for nothing.
  */
 export const FILE_CHOOSER_PAGE_SCRIPT = `
   var heldInputs = { __proto__: null };
@@ -113,37 +118,72 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
   var passing = null;
   var unanswered = null;
   var unansweredSince = 0;
+  var activation = navigator.userActivation;
+  var now = Date.now;
+  var afterDispatch = (function () {
+    var jobs = [];
+    var channel = new MessageChannel();
+    channel.port1.onmessage = function () {
+      var due = jobs;
+      jobs = [];
+      for (var k = 0; k < due.length; k += 1) due[k]();
+    };
+    return function (job) {
+      jobs.push(job);
+      channel.port2.postMessage(null);
+    };
+  })();
   addEventListener('click', function (event) {
-    var input = event.target;
+    var input = event.composedPath()[0];
     if (!input || input.localName !== 'input' || input.type !== 'file' || input.disabled) return;
-    if (input === passing) return;
+    // The app's own click after the answer: the page's handlers had the tap when it was held.
+    if (input === passing) {
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (event.defaultPrevented || (activation && !activation.isActive)) return;
     // An app that never answered must not keep the input shut: a later tap opens it as it is.
-    if (input === unanswered && Date.now() - unansweredSince > ${HOLD_LIMIT_MS}) return;
-    var target = bridge || window.ReactNativeWebView;
-    if (!target) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    lastHeld += 1;
-    heldInputs[lastHeld] = input;
-    if (input !== unanswered) unansweredSince = Date.now();
-    unanswered = input;
-    var envelope = stringify({
-      __proto__: null,
-      marker: marker,
-      fileChooser: lastHeld,
-      accept: toText(input.accept),
-      capture: input.hasAttribute('capture')
-    });
-    apply(bridge ? post : target.postMessage, target, [envelope]);
+    if (input === unanswered && now() - unansweredSince > ${HOLD_LIMIT_MS}) return;
+    if (!(bridge || window.ReactNativeWebView)) return;
+    hold(event, input);
   }, true);
+  function hold(event, input) {
+    var cancelled = false;
+    event.preventDefault();
+    defineProperty(event, 'preventDefault', { configurable: true, value: function () { cancelled = true; } });
+    defineProperty(event, 'defaultPrevented', { configurable: true, get: function () { return cancelled; } });
+    defineProperty(event, 'returnValue', {
+      configurable: true,
+      get: function () { return !cancelled; },
+      set: function (value) { if (!value) cancelled = true; }
+    });
+    afterDispatch(function () {
+      // The page cancelled its tap ("sign in first"): no chooser, so nothing to ask for.
+      if (cancelled) return;
+      var target = bridge || window.ReactNativeWebView;
+      if (!target) return;
+      lastHeld += 1;
+      heldInputs[lastHeld] = input;
+      if (input !== unanswered) unansweredSince = now();
+      unanswered = input;
+      var envelope = stringify({
+        __proto__: null,
+        marker: marker,
+        fileChooser: lastHeld,
+        accept: toText(input.accept),
+        capture: input.hasAttribute('capture')
+      });
+      apply(bridge ? post : target.postMessage, target, [envelope]);
+    });
+  }
   defineProperty(window, Symbol.for('site-shell.fileChooser'), {
     value: function (id, keepCapture) {
       var input = heldInputs[id];
       delete heldInputs[id];
       unanswered = null;
-      if (!input || !input.isConnected) return;
+      // An input the page has removed since still opens: its handlers hear the choice.
+      if (!input) return;
       // Past the tap's activation the browser opens no chooser: the next tap will.
-      var activation = navigator.userActivation;
       if (activation && !activation.isActive) return;
       var capture = keepCapture ? null : input.getAttribute('capture');
       if (capture !== null) input.removeAttribute('capture');
