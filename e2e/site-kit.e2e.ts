@@ -55,3 +55,56 @@ test('inApp is false, ready is false within a second of load, scan rejects at on
   });
   expect(settledAtOnce).toEqual(['scan: not-in-app', 'requestCameraPermission: not-in-app']);
 });
+
+test('in the wild: in a tab the page’s stand-ins are not the app; in the app two copies of the kit and a page that declares its onScanResult again each settle every scan', async ({
+  page,
+}) => {
+  await page.route(`${E2E_SITE_URL}site-kit.js`, (route) => route.fulfill({ path: KIT }));
+  await page.goto(`${E2E_SITE_URL}kit-wild.html`);
+  const inTab = await page.evaluate(async () => {
+    const win = window as unknown as KitPage;
+    const kits = [win.firstKit ?? win.siteShell, win.siteShell];
+    return Promise.all(
+      kits.map(async (kit) => ({
+        inApp: kit.inApp(),
+        ready: await kit.ready(),
+        scan: await kit.scan().then(
+          () => 'resolved',
+          (error: { reason?: string }) => error.reason,
+        ),
+      })),
+    );
+  });
+  expect(inTab).toEqual([
+    { inApp: false, ready: false, scan: 'not-in-app' },
+    { inApp: false, ready: false, scan: 'not-in-app' },
+  ]);
+
+  const frame = await kitPageInApp(page, 'kit-wild.html');
+  for (const copy of ['firstKit', 'siteShell', 'firstKit'] as const) {
+    const outcome = await frame.evaluate(
+      (name) =>
+        (window as unknown as KitPage)[name]?.scan().then(
+          (text) => ({ resolved: text }),
+          (error: Error) => ({ rejected: error.message }),
+        ),
+      copy,
+    );
+    expect(outcome).toEqual({ resolved: HOSTILE_TEXT });
+  }
+  expect(await frame.evaluate(() => (window as unknown as KitPage).ownScanResults)).toEqual([
+    HOSTILE_TEXT,
+    HOSTILE_TEXT,
+    HOSTILE_TEXT,
+  ]);
+  // A script that comes later declares the page's function again while the scan is open.
+  const later = await frame.evaluate(() => {
+    const win = window as unknown as KitPage;
+    const scanned = win.siteShell.scan();
+    const script = document.createElement('script');
+    script.textContent = 'window.laterScanResults = []; function onScanResult(text) { laterScanResults.push(text); }';
+    document.head.appendChild(script);
+    return scanned.then((text) => ({ text, heard: win.laterScanResults }));
+  });
+  expect(later).toEqual({ text: HOSTILE_TEXT, heard: [HOSTILE_TEXT] });
+});

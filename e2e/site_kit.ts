@@ -15,6 +15,8 @@ export type KitPage = Window & {
     scan(): Promise<string>;
     requestCameraPermission(): Promise<boolean>;
   };
+  firstKit?: KitPage['siteShell'];
+  laterScanResults?: string[];
   ownScanResults: string[];
   loadedAt: number | null;
   readyAnswer: Promise<{ answer: boolean; at: number }>;
@@ -25,15 +27,15 @@ export type KitPage = Window & {
 export type Outcome = { resolved: unknown } | { rejected: string; reason: unknown };
 
 /** The app's home page, moved on to the test site's page that includes the kit. */
-export async function kitPageInApp(page: Page): Promise<Frame> {
+export async function kitPageInApp(page: Page, path = 'kit.html'): Promise<Frame> {
   await page.route(`${E2E_SITE_URL}site-kit.js`, (route) => route.fulfill({ path: KIT }));
   await agreeBeforeLoad(page);
   await page.goto('/');
   const home = await siteFrame(page);
-  await home.evaluate(() => {
-    window.location.href = 'kit.html';
-  });
-  return siteFrame(page, 'kit.html');
+  await home.evaluate((to) => {
+    window.location.href = to;
+  }, path);
+  return siteFrame(page, path);
 }
 
 /** Calls a kit function in `frame` and answers how it settled. */

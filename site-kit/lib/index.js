@@ -14,37 +14,55 @@ export const READY_GRACE_MS = 1000;
 const POLL_MS = 50;
 const SCAN_CHANNEL = 'FlutterScan';
 const DEVICE_CHANNEL = 'DeviceInfo';
+// The app marks its own channel objects with this; a page's stand-in for a plain browser tab
+// (`window.FlutterScan || { postMessage() {} }`) has no mark, so it never passes for the app.
+const CHANNEL_MARK = 'site-shell.channel';
+// Where every copy of the kit in one window (two bundles each with the kit) finds the one hook per
+// global function that they all share.
+const SHARED_HOOKS = 'site-shell.kit-hooks';
+// How often an open call checks that its hook is still in place.
+const HOOK_CHECK_MS = 100;
 function channel(win, name) {
     const value = Reflect.get(win, name);
     if (typeof value !== 'object' || value === null)
         return null;
+    if (Reflect.get(value, Symbol.for(CHANNEL_MARK)) !== true)
+        return null;
     return typeof Reflect.get(value, 'postMessage') === 'function' ? value : null;
 }
 /**
- * Puts `listener` in front of the page's global function `name`: the app's call reaches the
- * listener, then the page's own function, with the same arguments, as if the kit were not there.
- * The page may still assign its own function later; a function declaration replaces the hook, so it
- * is put back (taking that function as the page's) before each call that needs it.
+ * The hook in front of the page's global function `name`: the app's call reaches every listener,
+ * then the page's own function, with the same arguments, as if the kit were not there. The page may
+ * still assign its own function later; a function declaration replaces the hook, so it is put back
+ * (taking that function as the page's) whenever a call checks.
  */
-function hookGlobal(win, name, listener) {
+function makeHook(win, name) {
     let own;
+    const listeners = [];
     const hook = function (...args) {
-        listener(args);
+        for (const listener of listeners.slice()) {
+            try {
+                listener(args);
+            }
+            catch (_a) {
+                // One copy's listener never costs the page its own function's call.
+            }
+        }
         return typeof own === 'function' ? Reflect.apply(own, this, args) : undefined;
     };
-    return () => {
+    const install = () => {
         var _a;
         const descriptor = Object.getOwnPropertyDescriptor(win, name);
         const current = descriptor === undefined ? undefined : 'value' in descriptor ? descriptor.value : (_a = descriptor.get) === null || _a === void 0 ? void 0 : _a.call(win);
         if (current === hook)
-            return;
+            return false;
         if (descriptor !== undefined && descriptor.configurable === false && descriptor.writable !== true)
-            return;
+            return false;
         own = current;
         if (descriptor !== undefined && descriptor.configurable === false) {
             // A non-configurable property (a `var` of a script) can still be written, not redefined.
             Reflect.set(win, name, hook);
-            return;
+            return true;
         }
         Object.defineProperty(win, name, {
             configurable: true,
@@ -54,6 +72,36 @@ function hookGlobal(win, name, listener) {
                 own = value;
             },
         });
+        return true;
+    };
+    return { add: (listener) => listeners.push(listener), install };
+}
+/** The window's shared hook for `name`, made by the first copy of the kit that asks. */
+function sharedHook(win, name) {
+    const key = Symbol.for(SHARED_HOOKS);
+    let hooks = Reflect.get(win, key);
+    if (typeof hooks !== 'object' || hooks === null) {
+        hooks = Object.create(null);
+        Object.defineProperty(win, key, { value: hooks });
+    }
+    const table = hooks;
+    const found = table[name];
+    if (found !== undefined && typeof found.add === 'function' && typeof found.install === 'function') {
+        return found;
+    }
+    const made = makeHook(win, name);
+    table[name] = made;
+    return made;
+}
+/** Adds `listener` to the shared hook of `name` on first use; answers that hook's install. */
+function hookGlobal(win, name, listener) {
+    let hook = null;
+    return () => {
+        if (hook === null) {
+            hook = sharedHook(win, name);
+            hook.add(listener);
+        }
+        return hook.install();
     };
 }
 /** What is left of the grace after `load`: all of it, unless the page knows when it loaded. */
@@ -115,14 +163,36 @@ export function createSiteShell(win) {
         }));
         return readyAnswer;
     };
+    // While a call is open its hooks are checked now and then: a page that replaced its function (a
+    // later script's declaration) since gets the hook back before the app's answer. Where the answer
+    // may have come in between, the next call asks the app again, so an open call never stays stuck.
+    const keepHooked = (installs, isOpen, onReplaced) => {
+        const check = () => {
+            if (!isOpen())
+                return;
+            if (installAll(installs))
+                onReplaced();
+            win.setTimeout(check, HOOK_CHECK_MS);
+        };
+        win.setTimeout(check, HOOK_CHECK_MS);
+    };
+    const installAll = (installs) => installs.map((install) => install()).some((replaced) => replaced);
+    let scanMayBeLost = false;
     const scan = () => {
-        if (pendingScan !== null)
-            return pendingScan.promise;
         const scanChannel = channel(win, SCAN_CHANNEL);
+        if (pendingScan !== null) {
+            if (installAll(installScanHooks))
+                scanMayBeLost = true;
+            if (scanMayBeLost && scanChannel !== null) {
+                scanMayBeLost = false;
+                scanChannel.postMessage('scan');
+            }
+            return pendingScan.promise;
+        }
         if (scanChannel === null || !inApp())
             return Promise.reject(notInApp());
-        for (const install of installScanHooks)
-            install();
+        installAll(installScanHooks);
+        scanMayBeLost = false;
         let settle = () => { };
         const promise = new Promise((resolve, reject) => {
             settle = (text, reason) => {
@@ -133,7 +203,11 @@ export function createSiteShell(win) {
                     resolve(text);
             };
         });
-        pendingScan = { promise, settle };
+        const entry = { promise, settle };
+        pendingScan = entry;
+        keepHooked(installScanHooks, () => pendingScan === entry, () => {
+            scanMayBeLost = true;
+        });
         scanChannel.postMessage('scan');
         return promise;
     };

@@ -2,6 +2,10 @@ import { createSiteShell, READY_GRACE_MS, SiteShellError, type KitWindow } from 
 
 type PageWindow = KitWindow & Record<string, unknown>;
 
+// How the app makes its channel objects: marked, so the kit can tell them from a page's stand-ins.
+const appChannel = (postMessage: (text: string) => void) =>
+  Object.freeze({ postMessage, [Symbol.for('site-shell.channel')]: true });
+
 /** A page's window: a document that can finish loading, and the app's channels when `inApp`. */
 function page({ inApp = true, readyState = 'complete' as DocumentReadyState } = {}) {
   const posted: [string, string][] = [];
@@ -17,8 +21,7 @@ function page({ inApp = true, readyState = 'complete' as DocumentReadyState } = 
     clearTimeout: (id: number) => clearTimeout(id),
   } as unknown as PageWindow;
   const addChannels = () => {
-    for (const name of ['FlutterScan', 'DeviceInfo'])
-      win[name] = Object.freeze({ postMessage: (text: string) => posted.push([name, text]) });
+    for (const name of ['FlutterScan', 'DeviceInfo']) win[name] = appChannel((text) => posted.push([name, text]));
   };
   if (inApp) addChannels();
   const load = () => {
@@ -45,9 +48,26 @@ afterEach(() => jest.useRealTimers());
 
 describe('inApp', () => {
   it.each([
-    ['both channels', { FlutterScan: { postMessage() {} }, DeviceInfo: { postMessage() {} } }, true],
-    ['one channel', { FlutterScan: { postMessage() {} } }, false],
-    ['objects without postMessage', { FlutterScan: {}, DeviceInfo: { postMessage: 'x' } }, false],
+    ['both channels', { FlutterScan: appChannel(() => {}), DeviceInfo: appChannel(() => {}) }, true],
+    ['one channel', { FlutterScan: appChannel(() => {}) }, false],
+    [
+      'marked objects without postMessage',
+      {
+        FlutterScan: { [Symbol.for('site-shell.channel')]: true },
+        DeviceInfo: { postMessage: 'x', [Symbol.for('site-shell.channel')]: true },
+      },
+      false,
+    ],
+    // The guide's fallbacks for a plain tab: `window.FlutterScan || { postMessage() {} }`.
+    ['a page’s stand-ins', { FlutterScan: { postMessage() {} }, DeviceInfo: { postMessage() {} } }, false],
+    [
+      'stand-ins that copy a mark of another value',
+      {
+        FlutterScan: { postMessage() {}, [Symbol.for('site-shell.channel')]: 1 },
+        DeviceInfo: { postMessage() {}, [Symbol.for('site-shell.channel')]: 'yes' },
+      },
+      false,
+    ],
     ['nothing', {}, false],
   ])('%s → %s', (_, globals, expected) => {
     const { win } = page({ inApp: false });
@@ -160,6 +180,87 @@ describe('scan', () => {
     app('onScanResult', 'x');
     app('onScanFailed', 'error');
     expect(own.mock.calls).toEqual([['error']]);
+  });
+});
+
+describe('in the wild', () => {
+  it('a plain tab with the page’s stand-ins is not the app: ready is false, scan rejects, nothing posted', async () => {
+    const { win, load } = page({ inApp: false, readyState: 'loading' });
+    const posted: string[] = [];
+    for (const name of ['FlutterScan', 'DeviceInfo']) win[name] = { postMessage: (text: string) => posted.push(text) };
+    const kit = createSiteShell(win);
+    const answer = kit.ready();
+    load();
+    jest.advanceTimersByTime(READY_GRACE_MS + 100);
+    expect(await state(answer)).toEqual(['resolved', false]);
+    const [kind, error] = await state(kit.scan());
+    expect([kind, (error as SiteShellError).reason]).toEqual(['rejected', 'not-in-app']);
+    expect(posted).toEqual([]);
+  });
+
+  it('copies of the kit in two bundles share one hook: every scan settles, the page hears each once', async () => {
+    const copies: (typeof import('./index'))[] = [];
+    for (let i = 0; i < 3; i += 1)
+      jest.isolateModules(() => copies.push(jest.requireActual<typeof import('./index')>('./index')));
+    const { win, posted, app } = page();
+    const own = jest.fn();
+    win.onScanResult = own;
+    const kits = copies.map((copy) => copy.createSiteShell(win));
+    for (let round = 0; round < 4; round += 1) {
+      const kit = kits[round % kits.length];
+      const scanned = kit.scan();
+      app('onScanResult', `code ${round}`);
+      expect(await state(scanned)).toEqual(['resolved', `code ${round}`]);
+    }
+    expect(own.mock.calls).toEqual([['code 0'], ['code 1'], ['code 2'], ['code 3']]);
+    expect(posted).toHaveLength(4);
+  });
+
+  // A later script's `function onScanResult() {}` over the kit's hook.
+  const declareLater = (win: PageWindow, fn: unknown) =>
+    Object.defineProperty(win, 'onScanResult', { value: fn, writable: true, enumerable: true, configurable: false });
+
+  it('a page that declares its onScanResult again after scan() still has the scan settle, and hears it', async () => {
+    const { win, app } = page();
+    const kit = createSiteShell(win);
+    const scanned = kit.scan();
+    const own = jest.fn();
+    declareLater(win, own);
+    jest.advanceTimersByTime(500);
+    app('onScanResult', 'read');
+    expect(await state(scanned)).toEqual(['resolved', 'read']);
+    expect(own.mock.calls).toEqual([['read']]);
+  });
+
+  it('an answer that came while the hook was away leaves no stuck scan: the next call asks again', async () => {
+    const { win, posted, app } = page();
+    const kit = createSiteShell(win);
+    const first = kit.scan();
+    const own = jest.fn();
+    declareLater(win, own);
+    app('onScanResult', 'lost to the kit');
+    for (const wait of [0, 500]) {
+      jest.advanceTimersByTime(wait);
+      expect(await state(first)).toEqual(['pending']);
+    }
+    const next = kit.scan();
+    expect(posted).toEqual([
+      ['FlutterScan', 'scan'],
+      ['FlutterScan', 'scan'],
+    ]);
+    app('onScanResult', 'again');
+    expect(await state(first)).toEqual(['resolved', 'again']);
+    expect(await state(next)).toEqual(['resolved', 'again']);
+    expect(own.mock.calls).toEqual([['lost to the kit'], ['again']]);
+  });
+
+  it('a scan whose hook stayed in place is shared, not asked for again', async () => {
+    const { win, posted } = page();
+    const kit = createSiteShell(win);
+    void kit.scan();
+    jest.advanceTimersByTime(1000);
+    void kit.scan();
+    expect(posted).toHaveLength(1);
   });
 });
 

@@ -135,6 +135,9 @@ describe('channelBootstrapScript', () => {
     device.postMessage(' checkPermission\n');
     (window.FlutterScan as Channel).postMessage(12);
     expect(Object.isFrozen(device)).toBe(true);
+    // The site kit's sign that it is the app's object, not a page's stand-in.
+    for (const name of NAMES)
+      expect((window[name] as Record<symbol, unknown>)[Symbol.for('site-shell.channel')]).toBe(true);
     expect(posted.map((data) => parseChannelEnvelope(data, MARKER, NAMES))).toEqual([
       { channel: 'DeviceInfo', text: ' checkPermission\n' },
       { channel: 'FlutterScan', text: '12' },

@@ -1,6 +1,7 @@
 // Pure helpers shared by the platform views: which addresses a view can render, whose messages it
 // accepts, and how channel messages travel over the native bridge.
 
+import { CHANNEL_MARK } from './channel_install';
 import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
@@ -79,7 +80,7 @@ export function channelBootstrapScript(
   var placedAs = { __proto__: null };
   for (var i = 0; i < names.length; i += 1) channels[names[i]] = makeChannel(names[i]);
   function makeChannel(name) {
-    return freeze({
+    var channel = {
       postMessage: function (text) {
         var target = bridge || window.ReactNativeWebView;
         if (!target) return;
@@ -87,7 +88,10 @@ export function channelBootstrapScript(
         var envelope = stringify({ __proto__: null, marker: marker, channel: name, text: toText(text) });
         apply(bridge ? post : target.postMessage, target, [envelope]);
       }
-    });
+    };
+    // The site kit's sign that this is the app's object, not a page's stand-in.
+    channel[Symbol.for(${JSON.stringify(CHANNEL_MARK)})] = true;
+    return freeze(channel);
   }
   function offersPostMessage(value) {
     return value !== null && (typeof value === 'object' || typeof value === 'function') &&

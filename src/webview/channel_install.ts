@@ -11,6 +11,17 @@
 type Global = Record<PropertyKey, unknown>;
 
 /**
+ * The app's channel objects carry `Symbol.for(CHANNEL_MARK)`: the site kit tells them by it from a
+ * page's own stand-ins for a plain browser tab, which offer a `postMessage` too.
+ */
+export const CHANNEL_MARK = 'site-shell.channel';
+
+/** A channel object as the app offers it to a page: frozen, marked, with its one method. */
+export function appChannel(postMessage: (text: unknown) => void): object {
+  return Object.freeze({ postMessage, [Symbol.for(CHANNEL_MARK)]: true });
+}
+
+/**
  * How the property was left the last time the channel was placed: its `configurable` attribute.
  * A later assignment by the page keeps it; a `function` declaration over a configurable property
  * turns it off.

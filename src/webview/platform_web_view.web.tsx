@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
-import { installChannels } from './channel_install';
+import { appChannel, installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { foreignSiteNotice } from './foreign_site_notice';
 import { frameInsets } from './frame_insets';
@@ -92,15 +92,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const defineChannels = (win: FrameWindow, doc: Document) => {
       const channels = new Map<string, object>();
       for (const name of latest.current.channelNames) {
-        const channel = Object.freeze({
-          postMessage: (text: unknown) => {
-            if (!isCurrent(win, doc)) return;
-            const message = String(text);
-            // The page's call returns at once; the handler runs on its own turn.
-            queueMicrotask(() => {
-              if (isCurrent(win, doc)) latest.current.onMessage(name, message);
-            });
-          },
+        const channel = appChannel((text: unknown) => {
+          if (!isCurrent(win, doc)) return;
+          const message = String(text);
+          // The page's call returns at once; the handler runs on its own turn.
+          queueMicrotask(() => {
+            if (isCurrent(win, doc)) latest.current.onMessage(name, message);
+          });
         });
         channels.set(name, channel);
       }
