@@ -5,6 +5,7 @@ import { CHANNEL_MARK } from './channel_install';
 import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
+import { HAND_OFF_PAGE_SCRIPT } from './hand_off_watch';
 
 const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
@@ -50,13 +51,17 @@ export function newBridgeMarker(): string {
  * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
  * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
  * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
- * of download_script.ts.
+ * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
   marker: string,
   origin: string,
-  options: { readonly holdFileInputs?: boolean; readonly downloads?: { readonly fetchLinks: boolean } } = {},
+  options: {
+    readonly holdFileInputs?: boolean;
+    readonly downloads?: { readonly fetchLinks: boolean };
+    readonly watchHandOffs?: boolean;
+  } = {},
 ): string {
   return `(function () {
   if (location.origin !== ${JSON.stringify(origin)}) return;
@@ -122,7 +127,9 @@ export function channelBootstrapScript(
   place();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);${
     options.holdFileInputs === true ? FILE_CHOOSER_PAGE_SCRIPT : ''
-  }${options.downloads === undefined ? '' : downloadPageScript(options.downloads)}
+  }${options.downloads === undefined ? '' : downloadPageScript(options.downloads)}${
+    options.watchHandOffs === true ? HAND_OFF_PAGE_SCRIPT : ''
+  }
 })();
 true;`;
 }

@@ -151,19 +151,91 @@ describe('the native platform view', () => {
     expect(events).toEqual(kinds.map((kind) => ({ kind, url })));
   });
 
-  it('lets sub-frame web loads pass unreported, and reports and refuses their app addresses (iOS)', () => {
+  it('lets sub-frame web loads pass unreported', () => {
     const { view, events } = renderView();
     expect(view().onShouldStartLoadWithRequest({ url: 'https://pay.example/frame', isTopFrame: false })).toBe(true);
     expect(view().onShouldStartLoadWithRequest({ url: 'about:blank', isTopFrame: false })).toBe(true);
     expect(events).toEqual([]);
-    for (const url of ['weixin://wap/pay?prepayid=1', 'alipays://platformapi/startapp', 'tel:10086']) {
-      expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(false);
+  });
+
+  describe('app addresses from frames', () => {
+    const ADDRESSES = ['weixin://wap/pay?prepayid=1', 'alipays://platformapi/startapp', 'tel:10086', 'sms:10086'];
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A view whose page script has spoken: `notice` is posted as the page script would post it. */
+    function viewWithPage() {
+      const rendered = renderView();
+      const script = rendered.view().injectedJavaScriptBeforeContentLoaded ?? '';
+      const marker = /var marker = "([0-9a-f]{32})"/.exec(script)?.[1];
+      const post = (fields: Record<string, unknown>, sender = URL) =>
+        act(() =>
+          rendered.view().onMessage({ nativeEvent: { data: JSON.stringify({ marker, ...fields }), url: sender } }),
+        );
+      const handedOn = () => rendered.events.filter((event) => event.kind === 'requested').map((event) => event.url);
+      return { ...rendered, post, handedOn, script };
     }
-    expect(events.filter((event) => event.kind === 'requested').map((event) => event.url)).toEqual([
-      'weixin://wap/pay?prepayid=1',
-      'alipays://platformapi/startapp',
-      'tel:10086',
-    ]);
+
+    it('iOS: the top document’s go on at once; a frame’s only with the site page’s word, before or after', () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { view, post, handedOn } = viewWithPage();
+      expect(view().onShouldStartLoadWithRequest({ url: 'weixin://top', isTopFrame: true })).toBe(false);
+      expect(handedOn()).toEqual(['weixin://top']);
+      // An advert's frame: nobody vouches, nothing is handed on, and a development build says so.
+      for (const url of ADDRESSES) expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(false);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(handedOn()).toEqual(['weixin://top']);
+      expect(warn.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
+        ADDRESSES.map((url) => `Refused ${url.split(':')[0]}`),
+      );
+      // The site's own frame: its page vouches first, or just after.
+      post({ handOff: 'tel:10086' });
+      view().onShouldStartLoadWithRequest({ url: 'tel:10086', isTopFrame: false });
+      view().onShouldStartLoadWithRequest({ url: 'alipays://late', isTopFrame: false });
+      post({ handOff: 'alipays://late' });
+      expect(handedOn()).toEqual(['weixin://top', 'tel:10086', 'alipays://late']);
+      // A word is good for one request, and not for long; a word from another origin counts for nothing.
+      view().onShouldStartLoadWithRequest({ url: 'tel:10086', isTopFrame: false });
+      post({ handOff: 'sms:1' });
+      act(() => jest.advanceTimersByTime(600));
+      view().onShouldStartLoadWithRequest({ url: 'sms:1', isTopFrame: false });
+      post({ handOff: 'sms:2' }, 'https://ads.example/');
+      view().onShouldStartLoadWithRequest({ url: 'sms:2', isTopFrame: false });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(handedOn()).toEqual(['weixin://top', 'tel:10086', 'alipays://late']);
+      warn.mockRestore();
+    });
+
+    it('Android: while the site’s top document watches, only what its page vouches for goes on', () => {
+      const os = jest.replaceProperty(Platform, 'OS', 'android');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { view, post, handedOn, script } = viewWithPage();
+      expect(script).toContain('handOffWatch');
+      // Before the page has said it watches, the view cannot tell: as the top document's.
+      view().onShouldStartLoadWithRequest({ url: 'weixin://before' });
+      expect(handedOn()).toEqual(['weixin://before']);
+      post({ handOffWatch: true });
+      for (const url of ADDRESSES) expect(view().onShouldStartLoadWithRequest({ url })).toBe(false);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(handedOn()).toEqual(['weixin://before']);
+      post({ handOff: 'weixin://wap/pay?prepayid=1' });
+      view().onShouldStartLoadWithRequest({ url: 'weixin://wap/pay?prepayid=1' });
+      expect(handedOn()).toEqual(['weixin://before', 'weixin://wap/pay?prepayid=1']);
+      // The site's page moved on in its own history: it still watches.
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: `${URL}#/cart` }));
+      view().onShouldStartLoadWithRequest({ url: 'tel:1' });
+      // A payment page of another origin in the top document: its address goes on without a word.
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: 'https://pay.example/checkout' }));
+      view().onShouldStartLoadWithRequest({ url: 'alipays://platformapi/startapp?pay=1' });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(handedOn()).toEqual([
+        'weixin://before',
+        'weixin://wap/pay?prepayid=1',
+        'alipays://platformapi/startapp?pay=1',
+      ]);
+      warn.mockRestore();
+      os.restore();
+    });
   });
 
   it('hands on only the envelopes of its own channels from a document of the opened origin', () => {

@@ -20,6 +20,8 @@ import {
 } from './download_script';
 import { ANDROID_DOWNLOAD_NO_STORAGE, ANDROID_DOWNLOAD_STARTED } from './download_toasts';
 import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
+import { HandOffGate, needsPageWord } from './hand_off_gate';
+import { parseHandOffNotice } from './hand_off_watch';
 import { useSiteInsetsScript } from './insets_hook';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
@@ -64,6 +66,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         ? channelBootstrapScript(channelNames, marker, origin, {
             holdFileInputs,
             downloads: { fetchLinks: fetchesFiles },
+            watchHandOffs: true,
           })
         : undefined,
     [channelNames, marker, origin, holdFileInputs, fetchesFiles],
@@ -72,6 +75,26 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // The receiver of the files the page hands out, loaded with the first of them.
   const downloads = useRef<Promise<DownloadReceiver> | null>(null);
   const requestedFrames = useRef(new RequestedFrames());
+  const latestOnNavigation = useRef(onNavigation);
+  useEffect(() => {
+    latestOnNavigation.current = onNavigation;
+  });
+  const [handOffs] = useState(
+    () =>
+      new HandOffGate({
+        now: Date.now,
+        setTimer: (callback, ms) => setTimeout(callback, ms),
+        clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+        refused: (refusedUrl) => {
+          if (__DEV__) {
+            console.warn(
+              `Refused ${refusedUrl}: an app address from a frame that the app cannot tell is of the site's origin`,
+            );
+          }
+        },
+      }),
+  );
+  useEffect(() => () => handOffs.dispose(), [handOffs]);
   const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
 
   useEffect(
@@ -102,9 +125,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
     requestedFrames.current.note(request.url, request.isTopFrame !== false);
-    // A frame inside the page loads web addresses on its own; its app addresses (a payment page in a
-    // frame) are reported like the top document's. Android reports every frame's requests as its own.
+    // A frame inside the page loads web addresses on its own. Its app addresses go on only with the
+    // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
+    // document is the site's: there the view cannot tell a frame's request from the top's.
     if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
+    const topWatches = handOffs.siteWatches && isSameOrigin(shownUrl.current, origin);
+    if (!isRenderableUrl(request.url) && needsPageWord(Platform.OS, request, topWatches)) {
+      const { url: address } = request;
+      // Refused now either way (it cannot render); handed on only once the page vouches for it.
+      handOffs.request(address, () => latestOnNavigation.current({ kind: 'requested', url: address }));
+      onNavigation({ kind: 'loadAborted', url: address });
+      return false;
+    }
     const allowed = onNavigation({ kind: 'requested', url: request.url });
     // App schemes cannot render here: refusing them keeps the site instead of an error page.
     if (allowed && isRenderableUrl(request.url)) return true;
@@ -162,6 +194,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const { data, url: senderUrl } = event.nativeEvent;
     if (!isSameOrigin(senderUrl, origin)) return;
     if (insets.receive(data, senderUrl)) return;
+    const handOff = parseHandOffNotice(data, marker);
+    if (handOff !== null) {
+      if (handOff.kind === 'watching') handOffs.watching();
+      else handOffs.vouch(handOff.url);
+      return;
+    }
     const message = parseChannelEnvelope(data, marker, channelNames);
     if (message !== null) {
       onMessage(message.channel, message.text);

@@ -1,0 +1,85 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
+import { parseHandOffNotice } from '../src/webview/hand_off_watch';
+
+// The phones' page script, in Chromium (the engine of Android's web view), in the top document only
+// as the phones run it: which app addresses the site's page vouches for, from itself and its frames.
+async function openWatched(page: Page): Promise<{ vouched: string[]; watching: () => boolean }> {
+  const marker = newBridgeMarker();
+  const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { watchHandOffs: true });
+  const vouched: string[] = [];
+  let watching = false;
+  await page.exposeFunction('nativePost', (data: string) => {
+    const notice = parseHandOffNotice(data, marker);
+    if (notice?.kind === 'vouch') vouched.push(notice.url);
+    if (notice?.kind === 'watching') watching = true;
+  });
+  await page.addInitScript(`if (window.top === window) {
+    window.ReactNativeWebView = { postMessage: function (data) { window.nativePost(data); } };
+    ${script}
+  }`);
+  await page.goto(`${E2E_SITE_URL}hand-off.html`);
+  return { vouched, watching: () => watching };
+}
+
+function child(page: Page, id: 'same' | 'foreign'): Frame {
+  const frame = page.frame({ url: (url) => url.search === `?${id}` });
+  if (frame === null) throw new Error(`no frame ${id}`);
+  return frame;
+}
+
+async function frameLoaded(page: Page, id: 'same' | 'foreign'): Promise<Frame> {
+  await expect.poll(() => page.frame({ url: (url) => url.search === `?${id}` }) !== null).toBe(true);
+  const frame = child(page, id);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+// Where the tap is, what it does, and what the site's page vouches for. One page each: after an app
+// address is launched, headless Chromium's input to that page is no longer reliable.
+for (const [where, selector, vouches] of [
+  ['top', '#top-link', ['weixin://dl/top']],
+  ['top', '#top-script', ['alipays://platformapi/top']],
+  ['same', '#link', ['tel:same']],
+  ['same', '#script', ['weixin://same']],
+  ['same', '#top-link', ['sms:same']],
+  ['foreign', '#link', []],
+  ['foreign', '#script', []],
+  ['foreign', '#top-link', []],
+] as const) {
+  const place = { top: 'the top document', same: 'the site’s own frame', foreign: 'an advert’s frame' }[where];
+  test(`the site’s page vouches for ${selector} in ${place}: ${vouches.join() || 'nothing'}`, async ({ page }) => {
+    const { vouched, watching } = await openWatched(page);
+    await frameLoaded(page, 'foreign');
+    await frameLoaded(page, 'same');
+    await page.waitForLoadState('load');
+    expect(watching()).toBe(true);
+    await (where === 'top' ? page.mainFrame() : child(page, where)).click(selector);
+    if (vouches.length > 0) await expect.poll(() => vouched.length).toBeGreaterThan(0);
+    // What comes comes within a moment; a word for the advert's frame never does.
+    await page.waitForTimeout(500);
+    expect([...new Set(vouched)]).toEqual(vouches);
+  });
+}
+
+test('a frame of the site that comes later, or shows a new document, is watched too', async ({ page }) => {
+  const { vouched } = await openWatched(page);
+  await frameLoaded(page, 'same');
+  await page.evaluate(() => {
+    const late = document.createElement('iframe');
+    late.id = 'late';
+    late.src = 'hand-off-child.html?late';
+    document.body.appendChild(late);
+    const same = document.getElementById('same') as HTMLIFrameElement;
+    same.src = 'hand-off-child.html?again';
+  });
+  for (const id of ['late', 'again']) {
+    await expect.poll(() => page.frame({ url: (url) => url.search === `?${id}` }) !== null).toBe(true);
+    const frame = page.frame({ url: (url) => url.search === `?${id}` });
+    await frame?.waitForLoadState('load');
+    await frame?.click('#script');
+    await expect.poll(() => vouched.includes(`weixin://${id}`)).toBe(true);
+  }
+});

@@ -1,0 +1,77 @@
+// The page's side of the hand-off check on the phones. Neither view says which frame asks for an app
+// address: Android's reports every request as if the top document made it, and iOS's tells a frame
+// from the top document but not the frame's origin. So the top document of the site's origin vouches
+// for the app addresses that it, and the frames of its own origin inside it, navigate to: a tapped
+// link, and where the engine has the Navigation API (Android's Chromium) any navigation. A frame of
+// another origin is out of its reach, and so is what such a frame asks for.
+
+import { parseMarkedEnvelope } from './envelope';
+
+/** What the page script posts: the page watches (once per document), or it vouches for an address. */
+export type HandOffNotice = { readonly kind: 'watching' } | { readonly kind: 'vouch'; readonly url: string };
+
+/** Reads a notice posted by the page script; anything else is null. */
+export function parseHandOffNotice(data: unknown, marker: string): HandOffNotice | null {
+  const fields = parseMarkedEnvelope(data, marker);
+  if (fields === null) return null;
+  if (fields.handOffWatch === true) return { kind: 'watching' };
+  return typeof fields.handOff === 'string' ? { kind: 'vouch', url: fields.handOff } : null;
+}
+
+/**
+ * The page script's part (in the bootstrap's scope: `marker`, `bridge`, `post`, `stringify`,
+ * `apply` are taken there). It watches the top document and each frame of the same origin, as
+ * their documents come; it only tells, it never stops a navigation.
+ */
+export const HAND_OFF_PAGE_SCRIPT = `
+  (function () {
+    var siteOrigin = location.origin;
+    var watched = new WeakSet();
+    var WEB_SCHEMES = { http: 1, https: 1, about: 1, data: 1, blob: 1, javascript: 1 };
+    function tell(envelope) {
+      var target = bridge || window.ReactNativeWebView;
+      if (target) apply(bridge ? post : target.postMessage, target, [stringify(envelope)]);
+    }
+    function vouch(url) {
+      var scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
+      if (scheme && WEB_SCHEMES[scheme[1].toLowerCase()] !== 1) tell({ __proto__: null, marker: marker, handOff: url });
+    }
+    function onClick(event) {
+      var path = event.composedPath();
+      for (var i = 0; i < path.length; i += 1) {
+        var node = path[i];
+        if ((node.localName === 'a' || node.localName === 'area') && typeof node.href === 'string' && node.href) {
+          vouch(node.href);
+          return;
+        }
+      }
+    }
+    function onNavigate(event) {
+      vouch(event.destination.url);
+    }
+    function onFrameLoad(event) {
+      var frame = event.target;
+      if (frame && (frame.localName === 'iframe' || frame.localName === 'frame')) watch(frame.contentWindow);
+    }
+    function watch(win) {
+      var doc;
+      try {
+        if (!win || win.location.origin !== siteOrigin) return;
+        doc = win.document;
+      } catch (error) {
+        return;
+      }
+      if (watched.has(doc)) return;
+      watched.add(doc);
+      win.addEventListener('click', onClick, true);
+      if (win.navigation && typeof win.navigation.addEventListener === 'function') {
+        win.navigation.addEventListener('navigate', onNavigate);
+      }
+      // Each new document of a child frame, as its frame element reports it.
+      doc.addEventListener('load', onFrameLoad, true);
+      for (var i = 0; i < win.frames.length; i += 1) watch(win.frames[i]);
+    }
+    watch(window);
+    tell({ __proto__: null, marker: marker, handOffWatch: true });
+  })();
+`;
