@@ -6,7 +6,10 @@ import { parseHandOffNotice } from '../src/webview/hand_off_watch';
 
 // The phones' page script, in Chromium (the engine of Android's web view), in the top document only
 // as the phones run it: which app addresses the site's page vouches for, from itself and its frames.
-async function openWatched(page: Page): Promise<{ vouched: string[]; watching: () => boolean }> {
+async function openWatched(
+  page: Page,
+  { navigationApi = true } = {},
+): Promise<{ vouched: string[]; watching: () => boolean }> {
   const marker = newBridgeMarker();
   const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { watchHandOffs: true });
   const vouched: string[] = [];
@@ -17,6 +20,7 @@ async function openWatched(page: Page): Promise<{ vouched: string[]; watching: (
     if (notice?.kind === 'watching') watching = true;
   });
   await page.addInitScript(`if (window.top === window) {
+    ${navigationApi ? '' : "Object.defineProperty(window, 'navigation', { value: undefined });"}
     window.ReactNativeWebView = { postMessage: function (data) { window.nativePost(data); } };
     ${script}
   }`);
@@ -82,4 +86,13 @@ test('a frame of the site that comes later, or shows a new document, is watched 
     await frame?.click('#script');
     await expect.poll(() => vouched.includes(`weixin://${id}`)).toBe(true);
   }
+});
+
+test('a web view without the Navigation API does not say it watches: Android hands on as before', async ({ page }) => {
+  const { vouched, watching } = await openWatched(page, { navigationApi: false });
+  await frameLoaded(page, 'same');
+  await page.waitForLoadState('load');
+  await child(page, 'same').click('#link');
+  await expect.poll(() => [...new Set(vouched)]).toEqual(['tel:same']);
+  expect(watching()).toBe(false);
 });

@@ -7,7 +7,10 @@
 
 import { parseMarkedEnvelope } from './envelope';
 
-/** What the page script posts: the page watches (once per document), or it vouches for an address. */
+/**
+ * What the page script posts: the page watches (once per document, where it hears every navigation
+ * of its own), or it vouches for an address.
+ */
 export type HandOffNotice = { readonly kind: 'watching' } | { readonly kind: 'vouch'; readonly url: string };
 
 /** Reads a notice posted by the page script; anything else is null. */
@@ -72,6 +75,8 @@ export const HAND_OFF_PAGE_SCRIPT = `
       for (var i = 0; i < win.frames.length; i += 1) watch(win.frames[i]);
     }
     watch(window);
-    tell({ __proto__: null, marker: marker, handOffWatch: true });
+    // Only with the Navigation API does the page hear every navigation of its own, scripted ones
+    // too; without it, a page that said it watches would lose the site's own hand-offs.
+    if (window.navigation) tell({ __proto__: null, marker: marker, handOffWatch: true });
   })();
 `;
