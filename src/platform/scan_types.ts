@@ -26,3 +26,6 @@ export class CameraRefusedError extends Error {
     this.name = 'CameraRefusedError';
   }
 }
+
+/** Whether the camera in use has a torch: the flash button shows only where it has. */
+export type TorchSupport = 'unknown' | 'available' | 'absent';

@@ -18,6 +18,7 @@ interface CameraProps {
   barcodeScannerSettings: { barcodeTypes: string[] };
   onBarcodeScanned(result: { type: string; data: string }): void;
   onMountError(event: { message: string }): void;
+  onCameraReady(): void;
 }
 const camera = () => screen.getByTestId('camera-view').props as CameraProps;
 
@@ -39,6 +40,9 @@ describe('ScannerScreen', () => {
       enableTorch: false,
       barcodeScannerSettings: { barcodeTypes: [...ALL_BARCODE_TYPES] },
     });
+    // A phone's camera module tells nothing of a torch: the button stays once the camera is ready.
+    act(() => camera().onCameraReady());
+    expect(screen.getByText('打开闪光灯')).toBeTruthy();
   });
 
   it('toggles the torch and the flash label', () => {

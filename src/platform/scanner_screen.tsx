@@ -1,15 +1,16 @@
 // Types only: expo-camera's code comes in through the `CameraView` prop, loaded with `import('expo-camera')`
 // like the permission service does, so that on the web it stays in one lazily loaded chunk.
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { startMetrics } from '../navigation/window_metrics';
 
 import { CANCELLED_RESULT, ERROR_RESULT } from './scan_session';
-import type { ScanRequest, ScanResult } from './scan_types';
+import type { ScanRequest, ScanResult, TorchSupport } from './scan_types';
 import { cameraOptionsOf } from './scanner_options';
+import { TORCH_AT_START, torchOf } from './torch';
 import { setUpBarcodeDecoder } from './zxing_setup';
 
 /**
@@ -40,6 +41,10 @@ export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenPr
   const options = useMemo(() => cameraOptionsOf(request), [request]);
   const barcodeScannerSettings = useMemo(() => ({ barcodeTypes: [...options.barcodeTypes] }), [options]);
   const [torch, setTorch] = useState(options.torchOnStart);
+  // The flash button shows only where the camera has a torch; elsewhere it would change nothing.
+  const [torchSupport, setTorchSupport] = useState<TorchSupport>(TORCH_AT_START);
+  const cameraArea = useRef<ComponentRef<typeof View>>(null);
+  const onCameraReady = useCallback(() => setTorchSupport(torchOf(cameraArea.current)), []);
   const ended = useRef(false);
   const latestOnResult = useRef(onResult);
   useEffect(() => {
@@ -77,26 +82,31 @@ export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenPr
   const { buttonTexts } = request;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()} style={styles.screen} testID="scanner-screen">
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing={options.facing}
-        autofocus={options.autofocus}
-        enableTorch={torch}
-        barcodeScannerSettings={barcodeScannerSettings}
-        onBarcodeScanned={onBarcodeScanned}
-        onMountError={onMountError}
-      />
+      <View ref={cameraArea} style={StyleSheet.absoluteFill}>
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing={options.facing}
+          autofocus={options.autofocus}
+          enableTorch={torch && torchSupport !== 'absent'}
+          barcodeScannerSettings={barcodeScannerSettings}
+          onBarcodeScanned={onBarcodeScanned}
+          onCameraReady={onCameraReady}
+          onMountError={onMountError}
+        />
+      </View>
       <View style={styles.frameArea} pointerEvents="none">
         <View style={styles.frame} />
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setTorch((on) => !on)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>{torch ? buttonTexts.flash_off : buttonTexts.flash_on}</Text>
-        </Pressable>
+        {torchSupport === 'available' && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setTorch((on) => !on)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{torch ? buttonTexts.flash_off : buttonTexts.flash_on}</Text>
+          </Pressable>
+        )}
         <Pressable
           accessibilityRole="button"
           onPress={cancel}
