@@ -162,6 +162,7 @@ test('Android: an app that never answers leaves the input to open at a later tap
   await page.clock.install();
   const asked = await openWithHold(page, 'no answer');
   await page.click('#camera');
+  await expect.poll(() => asked.length).toBe(1);
   await page.clock.fastForward(11_000);
   const chooser = page.waitForEvent('filechooser');
   await page.click('#camera');

@@ -149,6 +149,7 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
   }, true);
   function hold(event, input) {
     var cancelled = false;
+    var tappedAt = now();
     event.preventDefault();
     defineProperty(event, 'preventDefault', { configurable: true, value: function () { cancelled = true; } });
     defineProperty(event, 'defaultPrevented', { configurable: true, get: function () { return cancelled; } });
@@ -164,7 +165,7 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
       if (!target) return;
       lastHeld += 1;
       heldInputs[lastHeld] = input;
-      if (input !== unanswered) unansweredSince = now();
+      if (input !== unanswered) unansweredSince = tappedAt;
       unanswered = input;
       var envelope = stringify({
         __proto__: null,
