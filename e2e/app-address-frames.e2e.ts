@@ -9,15 +9,17 @@ import { parseHandOffNotice } from '../src/webview/hand_off_watch';
 async function openWatched(
   page: Page,
   { navigationApi = true } = {},
-): Promise<{ vouched: string[]; watching: () => boolean }> {
+): Promise<{ vouched: string[]; watching: () => boolean; topNavigates: string[] }> {
   const marker = newBridgeMarker();
   const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { watchHandOffs: true });
   const vouched: string[] = [];
+  const topNavigates: string[] = [];
   let watching = false;
   await page.exposeFunction('nativePost', (data: string) => {
     const notice = parseHandOffNotice(data, marker);
     if (notice?.kind === 'vouch') vouched.push(notice.url);
     if (notice?.kind === 'watching') watching = true;
+    if (notice?.kind === 'topNavigates') topNavigates.push(notice.url);
   });
   await page.addInitScript(`if (window.top === window) {
     ${navigationApi ? '' : "Object.defineProperty(window, 'navigation', { value: undefined });"}
@@ -25,16 +27,16 @@ async function openWatched(
     ${script}
   }`);
   await page.goto(`${E2E_SITE_URL}hand-off.html`);
-  return { vouched, watching: () => watching };
+  return { vouched, watching: () => watching, topNavigates };
 }
 
-function child(page: Page, id: 'same' | 'foreign'): Frame {
+function child(page: Page, id: string): Frame {
   const frame = page.frame({ url: (url) => url.search === `?${id}` });
   if (frame === null) throw new Error(`no frame ${id}`);
   return frame;
 }
 
-async function frameLoaded(page: Page, id: 'same' | 'foreign'): Promise<Frame> {
+async function frameLoaded(page: Page, id: string): Promise<Frame> {
   await expect.poll(() => page.frame({ url: (url) => url.search === `?${id}` }) !== null).toBe(true);
   const frame = child(page, id);
   await frame.waitForLoadState('load');
@@ -95,4 +97,19 @@ test('a web view without the Navigation API does not say it watches: Android han
   await child(page, 'same').click('#link');
   await expect.poll(() => [...new Set(vouched)]).toEqual(['tel:same']);
   expect(watching()).toBe(false);
+});
+
+test('the top document leaving for a web address says so (a redirect may follow); a frame’s or a step within the page does not', async ({
+  page,
+}) => {
+  const { topNavigates } = await openWatched(page);
+  const same = await frameLoaded(page, 'same');
+  await page.waitForLoadState('load');
+  await page.click('#hash');
+  await same.evaluate(() => {
+    location.href = 'hand-off-child.html?moved';
+  });
+  await frameLoaded(page, 'moved');
+  await page.click('#top-web');
+  await expect.poll(() => topNavigates).toEqual([`${E2E_SITE_URL}other.html`]);
 });

@@ -12,6 +12,8 @@
 
 /** How long an address waits for the page's word, and a word for its address. */
 export const VOUCH_WAIT_MS = 500;
+/** How long a top document's navigation to a web address may take to answer with a redirect. */
+export const TOP_NAVIGATION_MS = 10_000;
 
 export interface AppAddressRequest {
   readonly url: string;
@@ -64,6 +66,7 @@ export class HandOffGate {
   private words: { url: string; at: number }[] = [];
   private waiting: Waiting[] = [];
   private watches = false;
+  private topNavigationAt: number | null = null;
 
   constructor(private readonly deps: HandOffGateDeps) {}
 
@@ -79,6 +82,24 @@ export class HandOffGate {
   /** A document of the site said it watches. */
   watching(): void {
     this.watches = true;
+  }
+
+  /**
+   * The site's top document leaves for a web address. Until another document shows, an app address
+   * is that navigation's (its server's redirect) and goes on as the top document's.
+   */
+  topNavigates(): void {
+    this.topNavigationAt = this.deps.now();
+  }
+
+  /** Another top document shows: the navigation that left the last one is over. */
+  topDocumentChanged(): void {
+    this.topNavigationAt = null;
+  }
+
+  /** Whether the top document is on its way to another (see topNavigates). */
+  get topNavigating(): boolean {
+    return this.topNavigationAt !== null && this.deps.now() - this.topNavigationAt < TOP_NAVIGATION_MS;
   }
 
   /** The page vouches for `url`: a request waiting for it goes on now, else the word is kept a while. */

@@ -9,15 +9,19 @@ import { parseMarkedEnvelope } from './envelope';
 
 /**
  * What the page script posts: the page watches (once per document, where it hears every navigation
- * of its own), or it vouches for an address.
+ * of its own), it vouches for an address, or the top document leaves for a web address.
  */
-export type HandOffNotice = { readonly kind: 'watching' } | { readonly kind: 'vouch'; readonly url: string };
+export type HandOffNotice =
+  | { readonly kind: 'watching' }
+  | { readonly kind: 'vouch'; readonly url: string }
+  | { readonly kind: 'topNavigates'; readonly url: string };
 
 /** Reads a notice posted by the page script; anything else is null. */
 export function parseHandOffNotice(data: unknown, marker: string): HandOffNotice | null {
   const fields = parseMarkedEnvelope(data, marker);
   if (fields === null) return null;
   if (fields.handOffWatch === true) return { kind: 'watching' };
+  if (typeof fields.topNavigates === 'string') return { kind: 'topNavigates', url: fields.topNavigates };
   return typeof fields.handOff === 'string' ? { kind: 'vouch', url: fields.handOff } : null;
 }
 
@@ -35,9 +39,12 @@ export const HAND_OFF_PAGE_SCRIPT = `
       var target = bridge || window.ReactNativeWebView;
       if (target) apply(bridge ? post : target.postMessage, target, [stringify(envelope)]);
     }
-    function vouch(url) {
+    function isAppAddress(url) {
       var scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-      if (scheme && WEB_SCHEMES[scheme[1].toLowerCase()] !== 1) tell({ __proto__: null, marker: marker, handOff: url });
+      return scheme !== null && WEB_SCHEMES[scheme[1].toLowerCase()] !== 1;
+    }
+    function vouch(url) {
+      if (isAppAddress(url)) tell({ __proto__: null, marker: marker, handOff: url });
     }
     function onClick(event) {
       var path = event.composedPath();
@@ -51,6 +58,12 @@ export const HAND_OFF_PAGE_SCRIPT = `
     }
     function onNavigate(event) {
       vouch(event.destination.url);
+    }
+    // The top document leaves for a web address: a server may answer it with a redirect to an app
+    // address (a payment's), which is the top document's own navigation too.
+    function onTopNavigate(event) {
+      var url = event.destination.url;
+      if (!event.destination.sameDocument && !isAppAddress(url)) tell({ __proto__: null, marker: marker, topNavigates: url });
     }
     function onFrameLoad(event) {
       var frame = event.target;
@@ -69,6 +82,7 @@ export const HAND_OFF_PAGE_SCRIPT = `
       win.addEventListener('click', onClick, true);
       if (win.navigation && typeof win.navigation.addEventListener === 'function') {
         win.navigation.addEventListener('navigate', onNavigate);
+        if (win === window) win.navigation.addEventListener('navigate', onTopNavigate);
       }
       // Each new document of a child frame, as its frame element reports it.
       doc.addEventListener('load', onFrameLoad, true);

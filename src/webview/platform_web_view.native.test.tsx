@@ -58,6 +58,7 @@ interface Captured {
   onMessage(event: { nativeEvent: { data: unknown; url: string } }): void;
   onNavigationStateChange(state: { canGoBack: boolean; url?: string }): void;
   onContentProcessDidTerminate(): void;
+  onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onRenderProcessGone(event: NativeEvent<{ didCrash: boolean }>): void;
   onError(event: NativeEvent<{ url: string; domain?: string; code: number; description: string }>): void;
   onHttpError(event: NativeEvent<{ url: string; statusCode: number }>): void;
@@ -224,6 +225,12 @@ describe('the native platform view', () => {
       // The site's page moved on in its own history: it still watches.
       act(() => view().onNavigationStateChange({ canGoBack: true, url: `${URL}#/cart` }));
       view().onShouldStartLoadWithRequest({ url: 'tel:1' });
+      // The top document leaves for a web address whose server redirects to an app address: the top's.
+      post({ topNavigates: 'https://m.example.com/app/pay?order=1' });
+      view().onShouldStartLoadWithRequest({ url: 'weixin://redirected' });
+      // Once another document shows, that navigation is over.
+      act(() => view().onLoadStart?.({ nativeEvent: { url: `${URL}paid` } }));
+      view().onShouldStartLoadWithRequest({ url: 'weixin://after' });
       // A payment page of another origin in the top document: its address goes on without a word.
       act(() => view().onNavigationStateChange({ canGoBack: true, url: 'https://pay.example/checkout' }));
       view().onShouldStartLoadWithRequest({ url: 'alipays://platformapi/startapp?pay=1' });
@@ -231,6 +238,7 @@ describe('the native platform view', () => {
       expect(handedOn()).toEqual([
         'weixin://before',
         'weixin://wap/pay?prepayid=1',
+        'weixin://redirected',
         'alipays://platformapi/startapp?pay=1',
       ]);
       warn.mockRestore();

@@ -129,7 +129,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
     // document is the site's: there the view cannot tell a frame's request from the top's.
     if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
-    const topWatches = handOffs.siteWatches && isSameOrigin(shownUrl.current, origin);
+    const topWatches = handOffs.siteWatches && !handOffs.topNavigating && isSameOrigin(shownUrl.current, origin);
     if (!isRenderableUrl(request.url) && needsPageWord(Platform.OS, request, topWatches)) {
       const { url: address } = request;
       // Refused now either way (it cannot render); handed on only once the page vouches for it.
@@ -197,6 +197,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const handOff = parseHandOffNotice(data, marker);
     if (handOff !== null) {
       if (handOff.kind === 'watching') handOffs.watching();
+      else if (handOff.kind === 'topNavigates') handOffs.topNavigates();
       else handOffs.vouch(handOff.url);
       return;
     }
@@ -228,7 +229,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       injectedJavaScript={startScript}
       injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={shouldStart}
-      onLoadStart={(event) => onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url })}
+      onLoadStart={(event) => {
+        handOffs.topDocumentChanged();
+        onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url });
+      }}
       onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
       onError={(event) => {
         // The pane shows its own error page instead of the library's.
