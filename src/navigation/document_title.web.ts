@@ -1,8 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-/** The browser tab shows `title` whatever page is on top. */
+import { currentSiteTitle, subscribeSiteTitle } from './site_title';
+
+// The app's name, as the page's own <title> carries it until the app first sets one.
+let appName: string | null = null;
+
+/**
+ * The browser tab shows the title of the site's page in the app's view; before there is one,
+ * `title`, or the app's name where that is empty.
+ */
 export function useDocumentTitle(title: string): void {
+  const siteTitle = useSyncExternalStore(subscribeSiteTitle, currentSiteTitle);
   useEffect(() => {
-    document.title = title;
-  }, [title]);
+    appName ??= document.title;
+    document.title = siteTitle ?? (title === '' ? appName : title);
+  }, [siteTitle, title]);
 }

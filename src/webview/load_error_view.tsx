@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../primary_button';
 import { GREY_600, PRIMARY, WHITE } from '../theme';
+import { useAppOwnViewport } from './app_viewport';
 
 export const LOAD_ERROR_TITLE = '页面加载失败';
 export const LOAD_ERROR_LINE = '请检查网络连接后重试';
@@ -13,6 +14,8 @@ export const GO_BACK = '返回';
  * (the view has a page before this one) a way back to it.
  */
 export function LoadErrorView({ onReload, onBack }: { onReload: () => void; onBack?: () => void }) {
+  // Drawn for the app's page, not at the scale of the site's page beneath it.
+  useAppOwnViewport();
   return (
     <View style={styles.page} testID="load-error">
       <Text style={styles.title} accessibilityRole="header">

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
 import { appChannel, installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
+import { frameMirror } from './frame_mirror';
 import { foreignSiteNotice } from './foreign_site_notice';
 import { frameInsets } from './frame_insets';
 import { addressFailed, readFrameLoad } from './frame_load_outcome';
@@ -77,6 +78,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     let asked: string | null = null;
     let unguard: () => void = () => {};
     const insets = frameInsets(frame.ownerDocument, latest.current.placement ?? 'fullScreen');
+    const mirror = frameMirror(latest.current.placement !== 'underTitleBar');
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
 
@@ -131,6 +133,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       win.navigation?.addEventListener('navigate', onNavigate);
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
       insets.attach(doc);
+      mirror.attach(doc);
     });
 
     // A load meant for another origin than the opened one is that origin's business.
@@ -156,6 +159,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       watcher.check();
       watcher.navigationEnded();
       setCovered(true);
+      if (currentDocument() === null) mirror.unreadable();
       judgeLoad(intended, historyBeforeLoad);
       let loaded = intended;
       try {
@@ -210,6 +214,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       watcher.stop();
       unguard();
       insets.stop();
+      mirror.stop();
       frame.removeEventListener('load', onLoad);
       detachDriver();
     };

@@ -1,0 +1,19 @@
+import { Linking } from 'react-native';
+
+import { externalAppOf } from '../utils/url_rules';
+
+/**
+ * Hands `url` to the browser. The dialler's, mail's and messages' addresses go as a link of the
+ * page would take them: the browser passes them to the system and the app's page stays, where a new
+ * window would be left blank. The other apps' addresses keep the window route: a browser that knows
+ * no app for such a scheme answers it there, away from the app's page.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
+  try {
+    if (externalAppOf(url) === 'system') window.location.assign(url);
+    else await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
