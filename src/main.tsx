@@ -7,6 +7,7 @@ import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
 import { CameraPurposeBanner } from './platform/camera_purpose_banner';
 import { ScannerHost } from './platform/scanner';
+import { holdSplash, useSplashFirstFrame } from './platform/splash';
 import { THEME } from './theme';
 import { DialogRoute } from './utils/dialog_route';
 import { pageTransition } from './utils/navigator_utils';
@@ -25,6 +26,7 @@ const documentPage = () =>
 
 /** The app root: theme, empty title, and the blank start page first. */
 export function MyApp() {
+  useSplashFirstFrame();
   return (
     <NavigationRoot theme={THEME} title="">
       <Stack.Navigator
@@ -52,6 +54,7 @@ export function MyApp() {
 
 export function main(): void {
   startMark('entry');
+  holdSplash();
   registerRootComponent(MyApp);
   StatusBar.setBarStyle('dark-content');
 }

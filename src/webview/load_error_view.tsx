@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { splashEvent } from '../platform/splash';
 import { PrimaryButton } from '../primary_button';
 import { GREY_600, PRIMARY, WHITE } from '../theme';
 import { useAppOwnViewport } from './app_viewport';
@@ -16,6 +18,7 @@ export const GO_BACK = '返回';
 export function LoadErrorView({ onReload, onBack }: { onReload: () => void; onBack?: () => void }) {
   // Drawn for the app's page, not at the scale of the site's page beneath it.
   useAppOwnViewport();
+  useEffect(() => splashEvent('errorShown'), []);
   return (
     <View style={styles.page} testID="load-error">
       <Text style={styles.title} accessibilityRole="header">

@@ -13,6 +13,9 @@ import { WebViewHandle } from './web_view_handle';
 import { PaneController, WebViewPane, type PaneNavigation } from './web_view_pane';
 import { webViewSettings } from './web_view_settings';
 
+jest.mock('../platform/splash', () => ({ splashEvent: jest.fn() }));
+const { splashEvent } = jest.requireMock<{ splashEvent: jest.Mock }>('../platform/splash');
+
 const URL = 'https://m.example.com/';
 const SETTINGS = webViewSettings(true);
 
@@ -200,11 +203,14 @@ describe('the load error page', () => {
 
   it('covers the view when the main frame cannot load, and "重新加载" loads the failed address again', async () => {
     const handle = await openPane();
+    splashEvent.mockClear();
     // Android reports the end of the load first, then its error.
     fire('onLoad', { url: NEXT });
     fire('onError', { url: NEXT, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    // At launch, the error page is not held behind the launch screen.
+    expect(splashEvent).toHaveBeenCalledWith('errorShown');
     const failedView = nativeView();
 
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));

@@ -1,7 +1,7 @@
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { webViewSettings } from '../../webview/web_view_settings';
 import { checkCameraPermission, deviceChannel } from './device_channel';
-import { navigationListener } from './home_page';
+import { homeNavigation, navigationListener } from './home_page';
 import { CameraRefusedError } from '../../platform/scan_types';
 import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
@@ -9,11 +9,14 @@ jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.r
 jest.mock('../../platform/no_app_alert', () => ({ showNoAppAlert: jest.fn() }));
 jest.mock('../../platform/scanner', () => ({ scan: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestPermissions: jest.fn() }));
+jest.mock('../../platform/splash', () => ({ splashEvent: jest.fn() }));
 
 const { launchUrl } = jest.requireMock<{ launchUrl: jest.Mock }>('../../platform/launcher');
 const { showNoAppAlert } = jest.requireMock<{ showNoAppAlert: jest.Mock }>('../../platform/no_app_alert');
 const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
 const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
+
+const { splashEvent } = jest.requireMock<{ splashEvent: jest.Mock }>('../../platform/splash');
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -24,6 +27,18 @@ beforeEach(() => {
   handle = WebViewHandle.obtain();
 });
 afterEach(() => handle.release());
+
+describe('the home page’s view', () => {
+  it.each([
+    ['loadFinished', 'https://m.example.com/', ['siteDrawn']],
+    ['loadStarted', 'https://m.example.com/', []],
+    ['loadAborted', 'https://m.example.com/', []],
+    ['requested', 'https://m.example.com/next', []],
+  ] as const)('%s lets the launch screen go: %j', (kind, url, expected) => {
+    homeNavigation(handle, { kind, url });
+    expect(splashEvent.mock.calls.map(([event]) => event)).toEqual(expected);
+  });
+});
 
 describe('the navigation listener', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { launchUrl } from '../../platform/launcher';
+import { splashEvent } from '../../platform/splash';
 import { showNoAppAlert } from '../../platform/no_app_alert';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from '../../utils/site_placement';
@@ -33,6 +34,13 @@ export async function navigationListener(handle: WebViewHandle, event: Navigatio
   if (!(await launchUrl(event.url))) showNoAppAlert(event.url);
 }
 
+/** What the home page does with each navigation step of its view. */
+export function homeNavigation(handle: WebViewHandle, event: NavigationEvent): void {
+  // The site's first page is in the view: the launch screen may go.
+  if (event.kind === 'loadFinished') splashEvent('siteDrawn');
+  void navigationListener(handle, event);
+}
+
 /** The state of the home page: the shared handle and the two channels it lends the site. */
 function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
   const [handle] = useState(() => WebViewHandle.obtain());
@@ -40,7 +48,7 @@ function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
   useLayoutEffect(
     () =>
       handle.onNavigation((event) => {
-        void navigationListener(handle, event);
+        homeNavigation(handle, event);
       }),
     [handle],
   );

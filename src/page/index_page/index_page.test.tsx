@@ -11,6 +11,12 @@ import type { PageContext } from '../routes';
 import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
+jest.mock('../../platform/splash', () => ({
+  holdSplash: jest.fn(),
+  splashEvent: jest.fn(),
+  useSplashFirstFrame: jest.fn(),
+}));
+const { splashEvent } = jest.requireMock<{ splashEvent: jest.Mock }>('../../platform/splash');
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { mainSiteUrl: 'https://site.example/' } } },
@@ -30,6 +36,7 @@ let shows: jest.SpyInstance;
 beforeEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(requestAppExit).mockReset();
+  splashEvent.mockReset();
   SPUtil._sharedPreferences = null;
   await AsyncStorage.clear();
   backKey = fakeBackKey();
@@ -75,6 +82,8 @@ test('stored true: no dialog, the flag is saved again, the home page replaces th
   expect(pushes).toHaveBeenCalledTimes(1);
   expect(routes()).toEqual(['HomePage']);
   expect(requestAppExit).not.toHaveBeenCalled();
+  // The launch screen waits for the site instead.
+  expect(splashEvent).not.toHaveBeenCalledWith('consentShown');
 });
 
 describe.each([
@@ -85,6 +94,8 @@ describe.each([
   test('"同意" saves true and the home page replaces the start page', async () => {
     await launch(stored);
     expect(routes()).toEqual(['IndexPage', 'Dialog']);
+    // The question is not held behind the launch screen.
+    expect(splashEvent).toHaveBeenCalledWith('consentShown');
     await choose('同意');
     await expect(AsyncStorage.getItem(KEY)).resolves.toBe('true');
     expect(routes()).toEqual(['HomePage']);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { splashEvent } from '../../platform/splash';
 import { requestAppExit } from '../../platform/system';
 import { onFirstDraw } from '../../utils/first_draw';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -38,6 +39,7 @@ export async function askForConsent(
   closeApp: () => void,
   agreed?: number,
 ): Promise<void> {
+  splashEvent('consentShown');
   const choice: Choice = await model.showProtocolFunction(context);
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
   if (choice === true) goHome(context, agreed);
