@@ -92,6 +92,15 @@ describe('npm run check-site', () => {
       (url) =>
         `✗ ${url} redirects to http://localhost:1/login, another origin: the app offers its channels (FlutterScan, DeviceInfo) to ${url.slice(0, -1)} only`,
     ],
+    [
+      'a page that moves on to another origin by a meta refresh',
+      {
+        '/': ok(`<html><head><meta http-equiv="Refresh" content="0; URL='http://localhost:1/login'"></head></html>`),
+        [AGREEMENT]: ok(),
+      },
+      (url) =>
+        `✗ ${url} redirects (by <meta http-equiv="refresh">) to http://localhost:1/login, another origin: the app offers its channels (FlutterScan, DeviceInfo) to ${url.slice(0, -1)} only`,
+    ],
   ])('fails %s, naming it', async (_, pages, line) => {
     const port = await serve(createHttpServer(), site(pages));
     const url = `http://127.0.0.1:${port}/`;
@@ -130,6 +139,24 @@ describe('npm run check-site', () => {
     const slow = await checkSite(`http://127.0.0.1:${silent}/`, { CHECK_SITE_TIMEOUT: '1' });
     expect(slow.code).toBe(1);
     expect(slow.lines[0]).toBe(`✗ http://127.0.0.1:${silent}/: no answer from 127.0.0.1 within 1 s (timeout)`);
+  });
+
+  it('stops a redirect loop, in its own words only', async () => {
+    const port = await serve(createHttpServer(), site({ '/': redirect('/'), [AGREEMENT]: ok() }));
+    const url = `http://127.0.0.1:${port}/`;
+    const run = await checkSite(url);
+    expect(run.lines[0]).toBe(`✗ ${url}: more than 10 redirects, the last to ${url}`);
+    // Each hop reuses the kept-alive socket: nothing may pile up on it (MaxListenersExceededWarning).
+    expect(run.stderr).toBe('');
+  });
+
+  it('names an https:// address whose port speaks plain http', async () => {
+    const port = await serve(createHttpServer(), site(GOOD_SITE));
+    const run = await checkSite(`https://127.0.0.1:${port}/`);
+    expect(run.code).toBe(1);
+    expect(run.lines[0]).toBe(
+      `✗ https://127.0.0.1:${port}/: 127.0.0.1:${port} speaks http, not https: give the port where the site serves https, or write the address with http://`,
+    );
   });
 
   describe('over https', () => {

@@ -1,5 +1,6 @@
 // What the app needs of the site, each as one verdict: "ok", "warn" (works, but worth fixing) or
 // "fail" (blocks the app).
+import { metaRefreshTarget } from './meta_refresh.mjs';
 import { describeFailure, get } from './request.mjs';
 
 const AGREEMENT_PATH = 'protocol/html/privacyAgreement.html';
@@ -58,11 +59,15 @@ export async function checkSite(siteUrl, { timeoutMs, now = new Date() }) {
 /** @param {URL} site @param {Awaited<ReturnType<typeof follow>> | Error} home @param {number} timeoutMs @returns {Verdict} */
 function addressVerdict(site, home, timeoutMs) {
   if (home instanceof Error) return { level: 'fail', text: `${site.href}: ${failure(site, home, timeoutMs)}` };
-  if (home.leftFor !== null) {
+  const refresh =
+    home.leftFor === null && home.answer.status === 200 ? metaRefreshTarget(home.answer.body, home.url) : null;
+  const away = home.leftFor ?? (refresh !== null && refresh.origin !== site.origin ? refresh : null);
+  if (away !== null) {
+    const how = home.leftFor === null ? ' (by <meta http-equiv="refresh">)' : '';
     return {
       level: 'fail',
       text:
-        `${site.href} redirects to ${home.leftFor.href}, another origin: the app offers its channels ` +
+        `${site.href} redirects${how} to ${away.href}, another origin: the app offers its channels ` +
         `(FlutterScan, DeviceInfo) to ${site.origin} only, so there the page can neither scan nor ask for the camera`,
     };
   }

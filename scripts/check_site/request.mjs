@@ -47,6 +47,12 @@ export function describeFailure(url, error, timeoutMs) {
       return `nothing answers at ${url.host} (connection refused)`;
     case 'ECONNRESET':
       return `${host} closed the connection before answering`;
+    case 'EPROTO':
+      // OpenSSL's answer to a plain http reply where the TLS handshake's was expected.
+      if (/wrong version number|http request|packet length too long/i.test(error.message ?? '')) {
+        return `${url.host} speaks http, not https: give the port where the site serves https, or write the address with http://`;
+      }
+      return `the TLS handshake with ${host} failed: ${error.message ?? error.code}`;
     default:
       return `the request to ${host} failed: ${error.message ?? error.code}`;
   }
@@ -64,19 +70,19 @@ export function get(url, { timeoutMs }) {
     // The certificate is judged below, from the socket, so that its verdict does not hide the answer.
     const request = client.get(url, { headers: { 'user-agent': USER_AGENT }, rejectUnauthorized: false });
     const deadline = setTimeout(() => request.destroy(new RequestError('timeout', 'TIMEOUT')), timeoutMs);
-    request.on('socket', (socket) => {
-      socket.once('secureConnect', () => {
-        const tlsSocket = /** @type {import('node:tls').TLSSocket} */ (socket);
-        const cert = tlsSocket.getPeerCertificate();
+    request.on('response', (response) => {
+      // Read from the socket once the answer is there: a kept-alive socket the agent hands out again
+      // never connects again, and a listener for that would be left on it at every request.
+      const socket = /** @type {import('node:tls').TLSSocket} */ (response.socket);
+      if (socket.encrypted) {
+        const cert = socket.getPeerCertificate();
         tls = {
-          authorized: tlsSocket.authorized,
-          error: tlsSocket.authorized ? null : String(tlsSocket.authorizationError),
+          authorized: socket.authorized,
+          error: socket.authorized ? null : String(socket.authorizationError),
           subject: cert?.subject?.CN ?? null,
           validTo: cert?.valid_to ? new Date(cert.valid_to) : null,
         };
-      });
-    });
-    request.on('response', (response) => {
+      }
       const chunks = [];
       let size = 0;
       const done = () => {
