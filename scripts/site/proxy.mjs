@@ -1,5 +1,6 @@
 // One origin for the app and a site of the developer's: the site is proxied at the root, so its
 // root-relative addresses work as on its own host, and the app's web export lives under APP_PATH.
+import { Buffer } from 'node:buffer';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
@@ -34,10 +35,42 @@ export function parseSiteUrl(raw) {
   url.search = '';
   url.hash = '';
   if (!url.pathname.endsWith('/')) url.pathname += '/';
+  // The proxy answers that path with the app itself: the site's pages there could never be reached.
+  if (url.pathname.startsWith(APP_PATH)) {
+    return {
+      error: `--site ${url.href} lies under ${APP_PATH}, the path the proxy keeps for the app: give an address outside it`,
+    };
+  }
   return { url };
 }
 
-/** A `Location` that names the site's own origin, moved onto the proxy's; any other is left alone. */
+/** The host name as a socket takes it: an IPv6 address without the brackets URLs write around it. */
+export function socketHost(url) {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
+// Characters that may go on a host or a port, or say that what came before was a user name.
+const HOST_GOES_ON = /^(?:[A-Za-z0-9.:@-]|%3A|%40|%2E)/i;
+
+/**
+ * `text` with each mention of `from` (as it stands or percent-encoded, as a return address in a
+ * query is) made a mention of `to`, encoded the same way. A longer host or port is not a mention.
+ */
+export function replaceOrigin(text, from, to) {
+  const pattern = [...from]
+    .map((char) => {
+      const escaped = char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+      const encoded = encodeURIComponent(char);
+      return encoded === char ? escaped : `(?:${escaped}|${encoded})`;
+    })
+    .join('');
+  return text.replace(new RegExp(`(?<![A-Za-z0-9+.-])${pattern}`, 'gi'), (match, offset) => {
+    if (HOST_GOES_ON.test(text.slice(offset + match.length))) return match;
+    return match.includes('%') ? encodeURIComponent(to) : to;
+  });
+}
+
+/** A redirect's target (a Location header's text, as UTF-8), with the site's origin moved onto the proxy's. */
 export function rewriteLocation(location, siteOrigin, proxyOrigin) {
   let target;
   try {
@@ -45,10 +78,42 @@ export function rewriteLocation(location, siteOrigin, proxyOrigin) {
   } catch {
     return location;
   }
-  if (target.origin !== siteOrigin) return location;
-  // A relative Location stays relative; only one that names the site's origin is rewritten.
-  if (!/^[a-z][a-z0-9+.-]*:|^\/\//i.test(location)) return location;
-  return `${proxyOrigin}${target.pathname}${target.search}${target.hash}`;
+  const absolute = /^[a-z][a-z0-9+.-]*:|^\/\//i.test(location);
+  if (target.origin === siteOrigin && absolute) {
+    return `${proxyOrigin}${target.pathname}${replaceOrigin(target.search + target.hash, siteOrigin, proxyOrigin)}`;
+  }
+  // A relative one stays relative, and one of another origin keeps its own; a return address in its
+  // query (a sign-in's) that names the site's origin would lead out of the proxy for good.
+  const at = location.search(/[?#]/);
+  if (at === -1) return location;
+  return location.slice(0, at) + replaceOrigin(location.slice(at), siteOrigin, proxyOrigin);
+}
+
+/**
+ * The Location header to send for the site's: Node reads and writes header values as latin1, and a
+ * server may send the address as raw UTF-8, which is read as such. One left alone keeps its bytes.
+ */
+export function locationHeader(value, siteOrigin, proxyOrigin) {
+  const bytes = Buffer.from(value, 'latin1');
+  const text = bytes.toString('utf8');
+  const utf8 = Buffer.from(text, 'utf8').equals(bytes);
+  const rewritten = rewriteLocation(utf8 ? text : value, siteOrigin, proxyOrigin);
+  if (rewritten === (utf8 ? text : value)) return value;
+  return utf8 ? Buffer.from(rewritten, 'utf8').toString('latin1') : rewritten;
+}
+
+/**
+ * The first cookie of `setCookie` whose Domain the browser refuses on `host` (a cookie of the site's
+ * own domain, on 127.0.0.1), as { name, domain }; null when the browser keeps them all.
+ */
+export function refusedCookie(setCookie, host) {
+  for (const line of setCookie ?? []) {
+    const domain = /;\s*domain\s*=\s*([^;]*)/i.exec(line)?.[1].trim().replace(/^\./, '').toLowerCase();
+    if (domain === undefined || domain === '') continue;
+    if (host === domain || host.endsWith(`.${domain}`)) continue;
+    return { name: line.split('=')[0].trim(), domain };
+  }
+  return null;
 }
 
 /** Request headers for the site: its own Host, and its own origin where the browser named the proxy's. */
@@ -68,6 +133,7 @@ function upstreamHeaders(headers, site, proxyOrigin) {
 
 /** The page shown where the site did not answer: a server error, so the app shows its error page. */
 function unreachable(res, status, site, error) {
+  if (res.destroyed) return;
   if (res.headersSent) {
     res.destroy();
     return;
@@ -81,8 +147,10 @@ function unreachable(res, status, site, error) {
  * everything else goes to `site`, and its answers come back as they are but for `Location` headers
  * that name the site's origin.
  */
-export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
+export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000, warn = console.warn }) {
   const request = site.protocol === 'https:' ? httpsRequest : httpRequest;
+  const proxyHost = socketHost(new URL(proxyOrigin));
+  let toldCookie = false;
   return (req, res) => {
     const path = req.url ?? '/';
     if (path === APP_PATH.slice(0, -1)) {
@@ -97,7 +165,7 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
     const upstream = request(
       {
         protocol: site.protocol,
-        hostname: site.hostname,
+        hostname: socketHost(site),
         port: site.port,
         method: req.method,
         path,
@@ -109,7 +177,14 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
         const headers = {};
         for (const [name, value] of Object.entries(answer.headers)) {
           if (value === undefined || HOP_BY_HOP.has(name)) continue;
-          headers[name] = name === 'location' ? rewriteLocation(String(value), site.origin, proxyOrigin) : value;
+          headers[name] = name === 'location' ? locationHeader(String(value), site.origin, proxyOrigin) : value;
+        }
+        const refused = toldCookie ? null : refusedCookie(answer.headers['set-cookie'], proxyHost);
+        if (refused !== null) {
+          toldCookie = true;
+          warn(
+            `The site sets the cookie "${refused.name}" with Domain=${refused.domain}: the browser drops such cookies on ${proxyHost} (see "Your own site in the web target" in docs/hosted-page.md).`,
+          );
         }
         res.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
         answer.pipe(res);
@@ -122,5 +197,9 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
     upstream.on('error', (error) => unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, site, error));
     req.pipe(upstream);
     req.on('error', () => upstream.destroy());
+    // The browser gave up (a stopped load, a closed tab): so does the site's request.
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
   };
 }
