@@ -38,9 +38,26 @@ const allowedScheme = (url, development) =>
  * @returns {string | null}
  */
 function intendedForm(url, development) {
-  if (url.search !== '' || url.hash !== '' || url.href.endsWith('?') || url.href.endsWith('#')) return null;
-  const href = url.href.endsWith('/') ? url.href : `${url.href}/`;
-  return allowedScheme(url, development) ? href : null;
+  const bare = new URL(url.href);
+  bare.search = '';
+  bare.hash = '';
+  const href = bare.href.endsWith('/') ? bare.href : `${bare.href}/`;
+  return allowedScheme(bare, development) ? href : null;
+}
+
+/**
+ * What the address holds after its path, in words ("a query (\"?a=1\")"), or '' when nothing: the
+ * parser drops a lone "?" or "#" from `search` and `hash`, so the address itself is read.
+ * @param {string} href
+ */
+function extrasAfterPath(href) {
+  const hashAt = href.indexOf('#');
+  const beforeHash = hashAt === -1 ? href : href.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const parts = [];
+  if (queryAt !== -1) parts.push(`a query (${JSON.stringify(beforeHash.slice(queryAt))})`);
+  if (hashAt !== -1) parts.push(`a fragment (${JSON.stringify(href.slice(hashAt))})`);
+  return parts.join(' and ');
 }
 
 /**
@@ -69,7 +86,10 @@ function validateMainSiteUrl(value, { development = false } = {}) {
   const hint = form === null ? '' : ` Write it as ${JSON.stringify(form)}.`;
   const note =
     !development && url.protocol === 'http:' && isLocalNetworkHost(url.hostname) ? ` ${LOCAL_NETWORK_NOTE}` : '';
-  throw settingError(`${MAIN_SITE_URL_RULE}; ${got}.${hint}${note}`);
+  // The site's address is its origin and path; what follows them is not part of it.
+  const extras = extrasAfterPath(url.href);
+  const wrong = extras === '' ? '' : `, which holds ${extras}: leave ${extras.includes(' and ') ? 'them' : 'it'} out`;
+  throw settingError(`${MAIN_SITE_URL_RULE}; ${got}${wrong}.${hint}${note}`);
 }
 
 /**

@@ -50,8 +50,26 @@ describe('MAIN_SITE_URL', () => {
     ],
     ['another scheme', 'ftp://m.example.com/', `${RULE}; got "ftp://m.example.com/".`],
     ['a relative address', '/demo/', `${RULE}; got "/demo/".`],
-    ['a query after the slash', 'https://m.example.com/?a=1', `${RULE}; got "https://m.example.com/?a=1".`],
-    ['an empty fragment', 'https://m.example.com/#', `${RULE}; got "https://m.example.com/#".`],
+    [
+      'a query after the slash',
+      'https://m.example.com/?a=1',
+      `${RULE}; got "https://m.example.com/?a=1", which holds a query ("?a=1"): leave it out. Write it as "https://m.example.com/".`,
+    ],
+    [
+      'an empty fragment',
+      'https://m.example.com/#',
+      `${RULE}; got "https://m.example.com/#", which holds a fragment ("#"): leave it out. Write it as "https://m.example.com/".`,
+    ],
+    [
+      'a path without its slash, a query and a fragment',
+      'https://m.example.com/shop?from=app#top',
+      `${RULE}; got "https://m.example.com/shop?from=app#top", which holds a query ("?from=app") and a fragment ("#top"): leave them out. Write it as "https://m.example.com/shop/".`,
+    ],
+    [
+      'a query on plain http off loopback, which no form mends',
+      'http://m.example.com/?a=1',
+      `${RULE}; got "http://m.example.com/?a=1", which holds a query ("?a=1"): leave it out.`,
+    ],
     [
       'a user name',
       'https://admin@m.example.com/',
