@@ -114,28 +114,41 @@ export function takeSiteArg(args) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { args, site } = takeSiteArg(process.argv.slice(2));
-  const [dir = 'dist', portArg, ...extra] = args;
+  // `--export` (as `npm run serve` passes it) builds the plain app into `dir` first; with `--site` the
+  // app is built for the site instead, and `dir` is neither built nor served.
+  const { args: withFlags, site } = takeSiteArg(process.argv.slice(2));
+  const exportFirst = withFlags.includes('--export');
+  const [dir = 'dist', portArg, ...extra] = withFlags.filter((arg) => arg !== '--export');
   const port = chosenPort(portArg, process.env);
   const stop = (line) => {
     console.error(line);
     process.exit(1);
   };
-  if (extra.length > 0) stop(`usage: node scripts/serve.mjs [dir] [port] (got more: ${extra.join(' ')})`);
+  if (extra.length > 0) stop(`usage: node scripts/serve.mjs [--export] [dir] [port] (got more: ${extra.join(' ')})`);
   if (port === null)
     stop(`The port must be a number from 1 to 65535; got ${JSON.stringify(portArg ?? process.env.PORT)}.`);
   try {
     if (site !== null) {
-      // The app is built again for the site, under a path of its own: `dir` is not used.
       const { serveSite } = await import('./site/main.mjs');
       const { address, site: proxied } = await serveSite(site, port, staticFiles);
       console.log(`Open ${address}: the app, with ${proxied.href} proxied at the root of its origin`);
+    } else if (exportFirst) {
+      const { listenFirst } = await import('./serve/listen_first.mjs');
+      const { exportWeb } = await import('./serve/export_web.mjs');
+      const { server, serveWith } = await listenFirst(port, '127.0.0.1');
+      await exportWeb(dir).catch((error) => {
+        server.close();
+        throw error;
+      });
+      serveWith(staticFiles(dir));
+      console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
     } else {
       const server = await serve(dir, port);
       console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
     }
   } catch (error) {
     if (error?.code === 'BAD_SITE') stop(error.message);
+    if (error?.code === 'EXPORT_FAILED') stop(error.message);
     const problem = portProblem(error, port);
     if (problem !== null) stop(problem);
     throw error;
