@@ -30,11 +30,18 @@ function answer(url: string): Promise<IncomingMessage> {
   return new Promise((ok, fail) => get(url, (res) => ok(res.resume())).on('error', fail));
 }
 
-/** The server on a free port, as a user who cannot read a file of mode 000 (root reads any file). */
+/**
+ * The server on a free port, unable to read a file of mode 000. Root reads any file by its
+ * capabilities: it runs without them, still as root, so it reads the checkout wherever it lies (a
+ * folder only root may enter) and the Node that runs it (which may lie inside the checkout).
+ */
 async function running(site: string): Promise<{ child: ChildProcess; origin: string }> {
   const { port } = await freePort();
-  const asRoot = process.getuid?.() === 0;
-  const child = spawn('node', [SERVE, site, String(port)], asRoot ? { uid: 65534, gid: 65534 } : {});
+  const server = [SERVE, site, String(port)];
+  const child =
+    process.getuid?.() === 0
+      ? spawn('setpriv', ['--bounding-set=-dac_override,-dac_read_search', '--', process.execPath, ...server])
+      : spawn(process.execPath, server);
   await new Promise<void>((ok, fail) => {
     child.stdout?.once('data', () => ok());
     child.once('exit', (code) => fail(new Error(`the server ended with ${code}`)));
@@ -82,7 +89,6 @@ describe('the static server', () => {
 
   it('answers a file it cannot read with 500 and goes on', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'serve-'));
-    chmodSync(dir, 0o755);
     writeFileSync(join(dir, 'index.html'), '<!doctype html>');
     writeFileSync(join(dir, 'secret.js'), 'x');
     chmodSync(join(dir, 'secret.js'), 0o000);
@@ -98,7 +104,6 @@ describe('the static server', () => {
 
   it('gives the common web types their content types and a folder without its slash a redirect to it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'serve-'));
-    chmodSync(dir, 0o755);
     const types: [string, string][] = [
       ['a.mjs', 'text/javascript; charset=utf-8'],
       ['a.txt', 'text/plain; charset=utf-8'],
@@ -157,25 +162,47 @@ describe('the static server', () => {
   });
 });
 
-describe('--site', () => {
+/** `npm run serve -- ...args`, as the README has a user run it. */
+function npmServe(args: string[], env: Record<string, string>) {
+  return spawnSync('npm', ['run', '--silent', 'serve', '--', ...args], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+}
+
+describe('npm run serve', () => {
   it.each([
     ['ftp://127.0.0.1/', '--site needs an http:// or https:// address; got "ftp://127.0.0.1/"'],
     ['127.0.0.1:3000', '--site needs an http:// or https:// address; got "127.0.0.1:3000"'],
     ['', '--site needs an http:// or https:// address; got ""'],
     ['http://me:pw@127.0.0.1:3000/', '--site takes no user name or password: log in through the site itself'],
-  ])('refuses %j in one line, before it builds anything', (site, message) => {
-    const run = serveOutput(['dist', '--site', site], {});
+    [
+      'http://127.0.0.1:3000/__app/shop',
+      '--site http://127.0.0.1:3000/__app/shop/ lies under /__app/, the path the proxy keeps for the app: give an address outside it',
+    ],
+  ])('refuses --site %j in one line, before it builds anything', async (site, message) => {
+    const { port } = await freePort();
+    const run = npmServe(['--site', site], { PORT: String(port) });
     expect([run.status, run.stderr.trim().split('\n')]).toEqual([1, [message]]);
   });
 
-  it('takes the port first: a busy one is refused before the build', async () => {
-    const { port, server } = await freePort(true);
-    try {
-      const run = serveOutput(['dist', '--site', 'http://127.0.0.1:3000/'], { PORT: String(port) });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
-    } finally {
-      server.close();
-    }
-  });
+  it.each([[[]], [['--site', 'http://127.0.0.1:3000/']]])(
+    'takes the port first: a busy one is refused before the build (%j)',
+    async (args) => {
+      const { port, server } = await freePort(true);
+      try {
+        const run = npmServe(args, { PORT: String(port) });
+        expect([run.status, run.stderr.trim().split('\n')]).toEqual([
+          1,
+          [
+            `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`,
+          ],
+        ]);
+      } finally {
+        server.close();
+      }
+    },
+  );
 });
