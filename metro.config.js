@@ -2,7 +2,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsKey } = require('./config/build-settings.js');
-const { webPublicFolderProblem } = require('./config/public-folder.js');
+const { withBundleChecks } = require('./config/bundle-checks.js');
 
 // Production bundles drop the exports nothing imports and the modules that are then unused (Expo's
 // tree shaking, on all platforms). Set either variable to 0 to build without.
@@ -28,9 +28,6 @@ if (fixtureEntry !== null) {
 // The build settings are compiled into the bundle through the app config, and the benchmark build's
 // start marks through EXPO_PUBLIC_START_MARKS. Metro's transform cache does not know that, so two
 // builds for two sites would share the first one's values: key the cache on them.
-// The web build refuses a public folder with its own index.html while Babel runs (babel.config.js):
-// a cache filled before the file appeared would skip that.
-const publicIndex = webPublicFolderProblem(__dirname, process.env) !== null;
-config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}\nbase:${process.env.APP_WEB_BASE_URL ?? ''}\npublicIndex:${publicIndex}`;
+config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}\nbase:${process.env.APP_WEB_BASE_URL ?? ''}`;
 
-module.exports = config;
+module.exports = withBundleChecks(config, __dirname);

@@ -99,11 +99,13 @@ describe('building for a site', () => {
     [{}, 'MAIN_SITE_URL is required for a release build for android'],
     [{ MAIN_SITE_URL: 'https://m.example.com/' }, 'APP_ID is required for a release build for android'],
   ])(
-    'stops a release bundle for a phone without its site or id',
+    'stops a release bundle for a phone without its site or id, printing its one message once and no stack',
     (env, message) => {
       const build = exportApp('android', env, join(scratch, 'android'));
+      const output = build.stderr + build.stdout;
       expect(build.status).not.toBe(0);
-      expect(build.stderr + build.stdout).toContain(message);
+      expect(output.split(message).length - 1).toBe(1);
+      expect(output).not.toMatch(/^\s+at |SyntaxError/m);
     },
     300_000,
   );
@@ -130,9 +132,10 @@ describe('building for a site', () => {
         join(scratch, 'at-root'),
       );
       expect(atRoot.status).not.toBe(0);
-      expect(atRoot.stderr + atRoot.stdout).toContain(
-        `${folder}/index.html would replace the app's own page in the web export (no consent dialog, no channels). Put the site under a path of its own`,
-      );
+      const output = atRoot.stderr + atRoot.stdout;
+      const message = `${folder}/index.html would replace the app's own page in the web export (no consent dialog, no channels). Put the site under a path of its own`;
+      expect(output.split(message).length - 1).toBe(1);
+      expect(output).not.toMatch(/^\s+at |SyntaxError/m);
     } finally {
       rmSync(join(root, folder), { recursive: true, force: true });
     }
