@@ -26,8 +26,9 @@ if (fixtureEntry !== null) {
 }
 
 // The build settings are compiled into the bundle through the app config, and the benchmark build's
-// start marks through EXPO_PUBLIC_START_MARKS. Metro's transform cache does not know that, so two
+// start marks through EXPO_PUBLIC_START_MARKS, the --site build's site through
+// EXPO_PUBLIC_PROXIED_SITE_ORIGIN. Metro's transform cache does not know that, so two
 // builds for two sites would share the first one's values: key the cache on them.
-config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}\nbase:${process.env.APP_WEB_BASE_URL ?? ''}`;
+config.cacheVersion = `${buildSettingsKey(process.env)}\nfixture:${fixtureEntry ?? ''}\nmarks:${process.env.EXPO_PUBLIC_START_MARKS ?? ''}\nbase:${process.env.APP_WEB_BASE_URL ?? ''}\nproxied:${process.env.EXPO_PUBLIC_PROXIED_SITE_ORIGIN ?? ''}`;
 
 module.exports = withBundleChecks(config, __dirname);

@@ -17,6 +17,8 @@ const PROXY_ORIGIN = `http://127.0.0.1:${PROXY_PORT}`;
 
 // The scanner works on the webcam too: its decoder comes from the app's own path.
 test.use({ permissions: ['camera'], launchOptions: chromiumLaunchOptions(fakeCameraArgs(QR_VIDEO)) });
+// One after the other: each builds the app into the same folder and serves on the same ports.
+test.describe.configure({ mode: 'default' });
 
 /**
  * A site as real ones are written: root-relative script addresses, a login that sets a cookie on a
@@ -46,6 +48,30 @@ function startSite(): Promise<Server> {
       default:
         page('<a id="login" href="/login">log in</a>');
     }
+  });
+  return new Promise((ok) => server.listen(SITE_PORT, '127.0.0.1', () => ok(server)));
+}
+
+/**
+ * A site with an offline-first service worker of the origin's root, which answers every navigation in
+ * its scope with its own offline page, and an absolute link to its own origin (outside the proxy).
+ */
+function startWorkerSite(): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (req.url === '/sw.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(`
+        self.addEventListener('install', () => self.skipWaiting());
+        self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+        self.addEventListener('fetch', (event) => {
+          if (event.request.mode !== 'navigate') return;
+          const page = '<!doctype html><title>offline</title><p id="site-offline">The site is offline</p>';
+          event.respondWith(new Response(page, { headers: { 'content-type': 'text/html' } }));
+        });`);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><title>own site</title>
+<a id="outside" href="${SITE_ORIGIN}/elsewhere">the site's own address</a>
+<script>window.workerReady = navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(() => navigator.serviceWorker.ready).then(() => true);</script>`);
   });
   return new Promise((ok) => server.listen(SITE_PORT, '127.0.0.1', () => ok(server)));
 }
@@ -123,4 +149,39 @@ test('--site: the developer’s site in the app’s frame with both channels; it
   site = null;
   await page.reload();
   await expect(page.getByRole('button', { name: '重新加载', exact: true })).toBeVisible({ timeout: 20_000 });
+});
+
+test('--site: the site’s root-scoped worker never takes over the app’s page; a link out of the proxy is named', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  site = await startWorkerSite();
+  serving = (await startServe()).child;
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.addInitScript(() => {
+    if (window.location.pathname.startsWith('/__app/')) window.localStorage.setItem('sp.isAgree', 'true');
+  });
+  await page.goto(`${PROXY_ORIGIN}/__app/`);
+  const home = await siteFrame(page, '', `${PROXY_ORIGIN}/`);
+  expect(await home.evaluate(() => (window as unknown as { workerReady: Promise<boolean> }).workerReady)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope).sort()),
+    )
+    .toEqual([`${PROXY_ORIGIN}/`, `${PROXY_ORIGIN}/__app/`]);
+
+  // An absolute link to the site's own origin leaves the proxy: one line says why there are no channels.
+  await home.click('#outside');
+  const notice = `${SITE_ORIGIN}/elsewhere is the site's own origin, not the proxy's ${PROXY_ORIGIN}`;
+  await expect.poll(() => lines.filter((line) => line.startsWith(notice)).length).toBe(1);
+
+  // The app's page comes again as the app's, under its own worker, while the site's frame is the site's.
+  await page.reload();
+  await expect(page.getByTestId('web-view')).toBeVisible({ timeout: 20_000 });
+  expect(await page.locator('#site-offline').count()).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(
+    `${PROXY_ORIGIN}/__app/app-worker.js`,
+  );
+  await siteFrame(page, '', `${PROXY_ORIGIN}/`);
 });

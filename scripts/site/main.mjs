@@ -23,7 +23,11 @@ export async function serveSite(siteArg, port, files, host = '127.0.0.1') {
   try {
     // The app under APP_PATH, wrapping the site as the proxy serves it.
     await exportWeb(join(ROOT, SITE_DIST), {
-      env: { MAIN_SITE_URL: `${proxyOrigin}${site.pathname}`, APP_WEB_BASE_URL: APP_PATH.slice(0, -1) },
+      env: {
+        MAIN_SITE_URL: `${proxyOrigin}${site.pathname}`,
+        APP_WEB_BASE_URL: APP_PATH.slice(0, -1),
+        EXPO_PUBLIC_PROXIED_SITE_ORIGIN: site.origin,
+      },
       quiet: true,
     });
   } catch (error) {

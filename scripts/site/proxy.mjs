@@ -7,6 +7,16 @@ import { request as httpsRequest } from 'node:https';
 /** Where the app lives on the proxy's origin; the site has everything else. */
 export const APP_PATH = '/__app/';
 
+/**
+ * The app's own service worker, which the app's page registers for APP_PATH (src/webview/proxied_site.ts).
+ * Its scope is narrower than a worker the site registers for the origin's root, so the browser hands
+ * the app's page to this one, which leaves every request to the network: the site's worker never
+ * answers for the app (with its offline page when the proxy is down).
+ */
+const APP_WORKER_PATH = `${APP_PATH}app-worker.js`;
+const APP_WORKER_SCRIPT =
+  "// The app's own worker: it takes the app's pages from any worker of the site, and handles nothing.\n";
+
 // Headers that describe one connection, not the message, and must not be passed on.
 const HOP_BY_HOP = new Set([
   'connection',
@@ -155,6 +165,12 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000, warn = c
     const path = req.url ?? '/';
     if (path === APP_PATH.slice(0, -1)) {
       res.writeHead(308, { location: APP_PATH }).end();
+      return;
+    }
+    if (path.split('?')[0] === APP_WORKER_PATH) {
+      res
+        .writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' })
+        .end(APP_WORKER_SCRIPT);
       return;
     }
     if (path.startsWith(APP_PATH)) {

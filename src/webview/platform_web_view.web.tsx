@@ -10,6 +10,7 @@ import { addressFailed, readFrameLoad } from './frame_load_outcome';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
+import { registerAppWorker, tellOutsideProxy } from './proxied_site';
 import type { WebViewSettings } from './web_view_settings';
 
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.
@@ -66,6 +67,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (frame === null) return undefined;
     const origin = originOf(url);
     tellForeignSite(origin);
+    registerAppWorker();
     let closed = false;
     // The address the frame's current load is meant for: what a failure is reported for.
     let intended = startUrl ?? url;
@@ -80,7 +82,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const insets = frameInsets(frame.ownerDocument, latest.current.placement ?? 'fullScreen');
     const mirror = frameMirror(latest.current.placement !== 'underTitleBar');
 
-    const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => latest.current.onNavigation(event);
+    const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => {
+      tellOutsideProxy(event.url);
+      return latest.current.onNavigation(event);
+    };
 
     const isCurrent = (win: Window, doc: Document) =>
       !closed && frame.contentWindow === win && currentDocument() === doc;
