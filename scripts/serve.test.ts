@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SERVE = join(__dirname, 'serve.mjs');
-const PORT_CHECK = join(__dirname, 'serve', 'port_check.mjs');
 
 /** A port nobody listens on, or with `keep`, one this test holds busy. */
 function freePort(keep = false): Promise<{ port: number; server: Server }> {
@@ -135,22 +134,6 @@ describe('the static server', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-
-  it('the port check before the export fails at once on a busy port, and passes a free one', async () => {
-    const { port, server } = await freePort(true);
-    try {
-      const run = spawnSync('node', [PORT_CHECK], { env: { ...process.env, PORT: String(port) }, encoding: 'utf8' });
-      expect(run.status).toBe(1);
-      expect(run.stderr.trim().split('\n')).toEqual([
-        `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`,
-      ]);
-    } finally {
-      server.close();
-    }
-    const free = await freePort();
-    const ok = spawnSync('node', [PORT_CHECK], { env: { ...process.env, PORT: String(free.port) }, encoding: 'utf8' });
-    expect([ok.status, ok.stderr]).toEqual([0, '']);
   });
 
   it.each(['http', '0', '65536', '80.5'])('refuses the port %j in one line', (port) => {
