@@ -30,6 +30,11 @@ function startSite(): Promise<Server> {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><title>own site</title>
 <script src="/static/app.js"></script>
 <script>window.scanResults = []; window.onScanResult = function (text) { scanResults.push([text]); };</script>${body}`);
+    if (req.url?.startsWith('/sso?')) {
+      const back = new URL(req.url, SITE_ORIGIN).searchParams.get('return') ?? '/';
+      res.writeHead(302, { location: back }).end();
+      return;
+    }
     switch (req.url) {
       case '/static/app.js':
         res.writeHead(200, { 'content-type': 'text/javascript' }).end('window.appScript = location.pathname;');
@@ -41,6 +46,17 @@ function startSite(): Promise<Server> {
         return;
       case '/away':
         res.writeHead(302, { location: 'https://elsewhere.example/' }).end();
+        return;
+      // A sign-in on another origin (localhost), handed the site's own address to return to.
+      case '/sso-start':
+        res
+          .writeHead(302, {
+            location: `http://localhost:${SITE_PORT}/sso?return=${encodeURIComponent(`${SITE_ORIGIN}/welcome/`)}`,
+          })
+          .end();
+        return;
+      case '/welcome/':
+        page('<p id="welcome">signed in</p>');
         return;
       case '/account/':
         page(`<p id="cookie">${req.headers.cookie ?? ''}</p><p id="host">${req.headers.host ?? ''}</p>`);
@@ -143,6 +159,13 @@ test('--site: the developer’s site in the app’s frame with both channels; it
 
   await post(account, 'FlutterScan', 'scan');
   await expect.poll(() => scanResults(account), { timeout: 20_000 }).toEqual([[HOSTILE_TEXT]]);
+
+  // The sign-in elsewhere sends the frame back through the proxy, where the page has its channels.
+  await account.evaluate(() => window.location.assign('/sso-start'));
+  const welcome = await siteFrame(page, 'welcome/', `${PROXY_ORIGIN}/`);
+  expect(await welcome.evaluate(() => typeof (window as unknown as { FlutterScan?: object }).FlutterScan)).toBe(
+    'object',
+  );
 
   // The site stops answering: the app's own error page, as on a phone.
   await new Promise((done) => site?.close(done));
