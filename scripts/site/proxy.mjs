@@ -55,7 +55,7 @@ export function parseSiteUrl(raw) {
 }
 
 /** The host name as a socket takes it: an IPv6 address without the brackets URLs write around it. */
-export function socketHost(url) {
+function socketHost(url) {
   return url.hostname.replace(/^\[(.*)\]$/, '$1');
 }
 
@@ -66,7 +66,7 @@ const HOST_GOES_ON = /^(?:[A-Za-z0-9.:@-]|%3A|%40|%2E)/i;
  * `text` with each mention of `from` (as it stands or percent-encoded, as a return address in a
  * query is) made a mention of `to`, encoded the same way. A longer host or port is not a mention.
  */
-export function replaceOrigin(text, from, to) {
+function replaceOrigin(text, from, to) {
   const pattern = [...from]
     .map((char) => {
       const escaped = char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -103,7 +103,7 @@ export function rewriteLocation(location, siteOrigin, proxyOrigin) {
  * The Location header to send for the site's: Node reads and writes header values as latin1, and a
  * server may send the address as raw UTF-8, which is read as such. One left alone keeps its bytes.
  */
-export function locationHeader(value, siteOrigin, proxyOrigin) {
+function locationHeader(value, siteOrigin, proxyOrigin) {
   const bytes = Buffer.from(value, 'latin1');
   const text = bytes.toString('utf8');
   const utf8 = Buffer.from(text, 'utf8').equals(bytes);
@@ -116,7 +116,7 @@ export function locationHeader(value, siteOrigin, proxyOrigin) {
  * The first cookie of `setCookie` whose Domain the browser refuses on `host` (a cookie of the site's
  * own domain, on 127.0.0.1), as { name, domain }; null when the browser keeps them all.
  */
-export function refusedCookie(setCookie, host) {
+function refusedCookie(setCookie, host) {
   for (const line of setCookie ?? []) {
     const domain = /;\s*domain\s*=\s*([^;]*)/i.exec(line)?.[1].trim().replace(/^\./, '').toLowerCase();
     if (domain === undefined || domain === '') continue;
@@ -155,9 +155,9 @@ function unreachable(res, status, site, error) {
 /**
  * The proxy's request listener. `app` answers requests under APP_PATH (with the path below it);
  * everything else goes to `site`, and its answers come back as they are but for `Location` headers
- * that name the site's origin.
+ * that lead back to the site's origin.
  */
-export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000, warn = console.warn }) {
+export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
   const request = site.protocol === 'https:' ? httpsRequest : httpRequest;
   const proxyHost = socketHost(new URL(proxyOrigin));
   let toldCookie = false;
@@ -198,7 +198,7 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000, warn = c
         const refused = toldCookie ? null : refusedCookie(answer.headers['set-cookie'], proxyHost);
         if (refused !== null) {
           toldCookie = true;
-          warn(
+          console.warn(
             `The site sets the cookie "${refused.name}" with Domain=${refused.domain}: the browser drops such cookies on ${proxyHost} (see "Your own site in the web target" in docs/hosted-page.md).`,
           );
         }
