@@ -9,9 +9,11 @@ import { resolve } from 'node:path';
  * - 'stall': holds the request until `release()`.
  * - 'redirectAway': 302 to the same path on another origin (this server under the name localhost),
  *   as a sign-in link sends the browser to a single sign-on page;
- * - 'sandboxed': the file as it is, sent with `Content-Security-Policy: sandbox allow-scripts`.
+ * - 'sandboxed': the file as it is, sent with `Content-Security-Policy: sandbox allow-scripts`;
+ * - 'postServerError': 500 with the server's error text to a POST, the file to anything else.
  */
-export type Fault = 'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall' | 'redirectAway' | 'sandboxed';
+export type Fault =
+  'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall' | 'redirectAway' | 'sandboxed' | 'postServerError';
 
 const SITE = '/e2e-site/';
 const NOT_FOUND_PAGE = '<!doctype html><meta charset="utf-8"><h1 id="title">site: no such page</h1>';
@@ -26,6 +28,8 @@ export class FaultySite {
   private readonly server: Server;
   /** The site paths requested so far, in order. */
   readonly requests: string[] = [];
+  /** The site paths posted to so far, with the bodies, in order. */
+  readonly posts: string[] = [];
 
   private constructor(
     // The export's own files, answered as the app's server answers them.
@@ -79,6 +83,18 @@ export class FaultySite {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith(SITE)) {
       if (!stalledOnce) this.requests.push(path.slice(SITE.length));
+      if (req.method === 'POST' && !stalledOnce) {
+        this.posts.push(path.slice(SITE.length));
+        // A form posted to a page: the page is the answer, as a site's own handler would give it.
+        req.method = 'GET';
+        const fault = this.faultFor(path.slice(SITE.length));
+        if (fault === 'postServerError') {
+          req.resume();
+          res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal Server Error: the order failed');
+          return;
+        }
+        req.resume();
+      }
       const fault = this.faultFor(path.slice(SITE.length));
       switch (fault) {
         case 'drop':
@@ -104,6 +120,7 @@ export class FaultySite {
         case 'sandboxed':
           res.setHeader('content-security-policy', 'sandbox allow-scripts');
           break;
+        case 'postServerError':
         case undefined:
           break;
       }

@@ -83,3 +83,74 @@ test('Firefox: consent, the agreement and back, "同意", the site with its chan
     await context.close();
   }
 });
+
+test('Firefox: a weixin:// link whose handler stops the click is handed off; the page stays', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.evaluateOnNewDocument(() => {
+      if (window.top !== window) return;
+      const opened: string[] = [];
+      (window as unknown as { handOffs: string[] }).handOffs = opened;
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    await page.goto(`${E2E_ORIGIN}/`);
+    await (await byText(page, '同意', '[role="button"], button')).click();
+    const home = await frameAt(page, E2E_SITE_URL);
+    await transitionsEnded(page);
+    await home.evaluate(() => {
+      window.location.href = 'stopped.html';
+    });
+    const stopped = await frameAt(page, `${E2E_SITE_URL}stopped.html`);
+    await (await stopped.waitForSelector('#weixin-stopped'))?.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs))
+      .toEqual(['weixin://dl/stopped']);
+    expect(stopped.url()).toBe(`${E2E_SITE_URL}stopped.html`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Firefox: the consent text’s scroll bar shows the box’s own grey beneath it, not a white track', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${E2E_ORIGIN}/`);
+    await byText(page, '温馨提示');
+    await transitionsEnded(page);
+    const box = await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="consent-content"] > div');
+      if (scroller === null) throw new Error('no consent text box');
+      const rect = scroller.getBoundingClientRect();
+      return { right: rect.right, bottom: rect.bottom, scrolls: scroller.scrollHeight > scroller.clientHeight };
+    });
+    expect(box.scrolls).toBe(true);
+    // One row near the bottom of the bar, below its thumb: the track, then the box's padding beside it.
+    const shot = await page.screenshot({
+      encoding: 'base64',
+      clip: { x: Math.round(box.right) - 2, y: Math.round(box.bottom) - 10, width: 8, height: 1 },
+    });
+    const pixels = await page.evaluate(async (data: string) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context2d = canvas.getContext('2d');
+      if (context2d === null) throw new Error('no canvas');
+      context2d.drawImage(image, 0, 0);
+      return [...context2d.getImageData(0, 0, image.width, image.height).data];
+    }, shot);
+    const track = pixels.slice(0, 3);
+    const padding = pixels.slice(6 * 4, 6 * 4 + 3);
+    for (const [i, channel] of track.entries()) expect(Math.abs(channel - (padding[i] ?? 0))).toBeLessThanOrEqual(4);
+  } finally {
+    await context.close();
+  }
+});

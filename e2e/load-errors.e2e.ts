@@ -14,6 +14,7 @@ import {
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 import { FaultySite, type Fault } from './faulty_site';
+import { byText, frameAt, launchFirefox } from './firefox';
 import { FAULTS_DIST, FAULTS_ORIGIN, FAULTS_PORT, FAULTS_SITE_URL } from './server';
 
 // One breakable server on one port: these tests take it in turn.
@@ -287,4 +288,131 @@ test('a site of another origin than the app: the site as it is; when its server 
   site.fail('', 'drop');
   await page.reload();
   await expectErrorPage(page);
+});
+
+test('"重新加载" or coming back online while the page still fails: asked of the server again, the error page again', async ({
+  page,
+  context,
+}) => {
+  await failedSecondPage(page, 'drop');
+  const asked = () => site.requests.filter((path) => path === 'other.html').length;
+  for (const retry of ['the button', 'back online']) {
+    const before = asked();
+    if (retry === 'the button') await reloadButton(page).click();
+    else {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    }
+    // The frame's load and the app's own question of the address.
+    await expect.poll(asked, { message: retry }).toBeGreaterThanOrEqual(before + 2);
+    await expectErrorPage(page);
+    await page.waitForTimeout(300);
+    await expectErrorPage(page);
+  }
+  site.heal();
+  await reloadButton(page).click();
+  await home(page, 'other.html');
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+/** The order page of the site, its form posted to its own address, answered 500: the error page. */
+async function failedOrder(page: Page) {
+  await agreeBeforeLoad(page);
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  const frame = await home(page);
+  await frame.evaluate(() => {
+    window.location.href = 'order.html';
+  });
+  const order = await home(page, 'order.html');
+  site.fail('order.html', 'postServerError');
+  await order.click('#order');
+  await expectErrorPage(page);
+  expect(site.posts).toEqual(['order.html']);
+}
+
+test('a form posted to its own address failing: "返回" is the form page again, without the error page', async ({
+  page,
+}) => {
+  await failedOrder(page);
+  await backButton(page).click();
+  const order = await home(page, 'order.html');
+  await page.waitForTimeout(300);
+  await expect(errorPage(page)).toHaveCount(0);
+  expect(await order.locator('#title').textContent()).toBe('order');
+});
+
+test('"重新加载" of a failed form submission asks first: "取消" sends nothing, "重新提交" sends the form again', async ({
+  page,
+  context,
+}) => {
+  await failedOrder(page);
+  const question = page.getByTestId('resubmit-dialog');
+  await reloadButton(page).click();
+  await expect(question).toBeVisible();
+  await expect(question.getByText('重新提交表单？', { exact: true })).toBeVisible();
+  await expect(question.getByText('重新加载将再次发送您提交的内容', { exact: true })).toBeVisible();
+  await question.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expectErrorPage(page);
+  // Coming back online neither sends it by itself nor asks.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.waitForTimeout(300);
+  expect(site.posts).toEqual(['order.html']);
+  await expect(question).toHaveCount(0);
+  await expectErrorPage(page);
+
+  site.heal();
+  await reloadButton(page).click();
+  await question.getByRole('button', { name: '重新提交', exact: true }).click();
+  await expect.poll(() => site.posts).toEqual(['order.html', 'order.html']);
+  await home(page, 'order.html');
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+// WebKit, and Firefox before its version 147, have no Navigation API: the app is run without it.
+test('without the Navigation API: a page of the site answering 500 shows the error page, which stays', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { navigation?: unknown }).navigation;
+  });
+  await agreeBeforeLoad(page);
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  const frame = await home(page);
+  site.fail('other.html', 'serverError');
+  await frame.click('#other');
+  await expectErrorPage(page);
+  await page.waitForTimeout(300);
+  await expectErrorPage(page);
+  // The failed address is the one loaded again.
+  site.heal();
+  await reloadButton(page).click();
+  await home(page, 'other.html');
+  await expect(errorPage(page)).toHaveCount(0);
+});
+
+test('Firefox without the Navigation API: a page of the site answering 500 shows the error page, which stays', async () => {
+  const browser = await launchFirefox();
+  try {
+    const firefox = await browser.newPage();
+    await firefox.evaluateOnNewDocument(() => {
+      delete (window as { navigation?: unknown }).navigation;
+    });
+    await firefox.goto(`${FAULTS_ORIGIN}/`);
+    await (await byText(firefox, '同意', '[role="button"], button')).click();
+    const frame = await frameAt(firefox, FAULTS_SITE_URL);
+    expect(await frame.evaluate(() => 'navigation' in window)).toBe(false);
+    site.fail('other.html', 'serverError');
+    await (await frame.waitForSelector('#other'))?.click();
+    await byText(firefox, '页面加载失败');
+    await new Promise((done) => setTimeout(done, 500));
+    await byText(firefox, '页面加载失败');
+    site.heal();
+    await (await byText(firefox, '重新加载', '[role="button"], button')).click();
+    await frameAt(firefox, `${FAULTS_SITE_URL}other.html`);
+    await firefox.waitForFunction(() => !document.body.textContent?.includes('页面加载失败'));
+  } finally {
+    await browser.close();
+  }
 });

@@ -71,3 +71,74 @@ test('a top.location assignment at load, with no tap in the page, leaves the pag
   expect(await frame.evaluate(() => document.getElementById('title')?.textContent)).toBe('frame buster');
   expect(page.url()).toBe(appUrl);
 });
+
+// What the page does before the app could see it, and what its own child frames do: each loads in
+// the view, as on a phone.
+const stoppedNavigations: [string, (frame: Frame) => Promise<void>, string][] = [
+  ['a _top link whose handler stops the click', (f) => f.click('#top-stopped'), 'other.html?via=stopped'],
+  ['a _top form whose handler stops the submission', (f) => f.click('#submit-stopped'), 'other.html?via=stopped-form'],
+  ['a _top link in a shadow root', (f) => f.click('#shadow-top'), 'other.html?via=shadow'],
+  ['a tapped top.location.href = … after an await', (f) => f.click('#await-top'), 'other.html?via=await'],
+  ['a target="_blank" link', (f) => f.click('#blank'), 'other.html?via=blank'],
+  ['window.open of a page', (f) => f.click('#open-page'), 'other.html?via=open'],
+  [
+    'a _parent link of the site’s child frame',
+    (f) => childFrame(f).click('#child-parent'),
+    'other.html?via=child-parent',
+  ],
+  ['a _top link of the site’s child frame', (f) => childFrame(f).click('#child-top'), 'other.html?via=child-top'],
+  [
+    'parent.location = … in the site’s child frame',
+    (f) => childFrame(f).click('#child-location'),
+    'other.html?via=child-location',
+  ],
+];
+
+function childFrame(frame: Frame): Frame {
+  const child = frame.childFrames().find((f) => f.url() === `${E2E_SITE_URL}stopped-child.html`);
+  if (child === undefined) throw new Error('the child frame is missing');
+  return child;
+}
+
+async function openStopped(page: Page): Promise<{ frame: Frame; appUrl: string }> {
+  const opened = await openPage(page, 'stopped.html');
+  await childFrame(opened.frame).waitForLoadState('load');
+  return opened;
+}
+
+for (const [name, act, landing] of stoppedNavigations) {
+  test(`${name} loads in the view`, async ({ page, context }) => {
+    const { frame, appUrl } = await openStopped(page);
+    await act(frame);
+    const other = await siteFrame(page, landing);
+    expect(page.url()).toBe(appUrl);
+    expect(context.pages()).toHaveLength(1);
+    expect(await other.evaluate(() => typeof (window as { FlutterScan?: unknown }).FlutterScan)).toBe('object');
+  });
+}
+
+test('a link the page stops and cancels, and a stopped weixin:// link: the page stays; the app address goes to the OS', async ({
+  page,
+  context,
+}) => {
+  const handOffs = await recordHandOffs(page);
+  const { frame } = await openStopped(page);
+  await frame.click('#top-cancelled');
+  await frame.click('#weixin-stopped');
+  await expect.poll(handOffs).toEqual(['weixin://dl/stopped']);
+  await page.waitForTimeout(300);
+  expect(frame.url()).toBe(`${E2E_SITE_URL}stopped.html`);
+  expect(context.pages()).toHaveLength(1);
+});
+
+test('a link to a page of another origin that cannot be reached: the app’s error page, and "返回" to the site', async ({
+  page,
+}) => {
+  const { frame } = await openStopped(page);
+  await frame.click('#unreachable');
+  await expect(page.getByTestId('load-error')).toBeVisible();
+  await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await siteFrame(page, 'stopped.html');
+  await expect(page.getByTestId('load-error')).toHaveCount(0);
+});

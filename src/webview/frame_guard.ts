@@ -6,6 +6,8 @@
 // cannot see. App addresses are handed off by the guard whatever the target, in every browser: the
 // Navigation API, where there is one, sees no navigation to them in Firefox, and WebKit has none.
 import { isRenderableUrl, originOf as originOfAddress } from './bridge';
+import { followDispatch } from './dispatch_end';
+import { effectiveTarget, targetWindow } from './frame_targets';
 import type { NavigationEvent } from './types';
 
 /**
@@ -15,13 +17,6 @@ import type { NavigationEvent } from './types';
 export function frameSandbox(withScripts: boolean): string {
   const allowed = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads'];
   return (withScripts ? ['allow-scripts', ...allowed] : allowed).join(' ');
-}
-
-// Targets that name the app's window from the frame's top document: its parent is the app.
-const APP_WINDOW_TARGETS = new Set(['_top', '_parent']);
-
-function namesAppWindow(target: string | null | undefined): boolean {
-  return target != null && APP_WINDOW_TARGETS.has(target.trim().toLowerCase());
 }
 
 /**
@@ -58,56 +53,104 @@ const REFUSED_TOP_NAVIGATION =
 const INPUT_EVENTS = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
 const TAP_WINDOW_MS = 5_000;
 
-/** The target a link or form uses: its own, else the document's `<base target>`. */
-function effectiveTarget(element: Element, doc: Document, submitter?: Element | null): string | null {
-  const own = submitter?.getAttribute('formtarget') ?? element.getAttribute('target');
-  return own ?? doc.querySelector('base[target]')?.getAttribute('target') ?? null;
+/** What the guard of the frame's top document tells beyond navigation steps. */
+export interface GuardHooks {
+  /**
+   * The document is being left for `url` by a link or a form loading in the frame (`post`: the
+   * form's content is sent): the address of the next load, where no Navigation API tells it.
+   */
+  leaving?(url: string, post: boolean): void;
+}
+
+/** The first link on the event's path, inside shadow roots too (the window sees only their hosts). */
+function linkOf(event: Event): HTMLAnchorElement | null {
+  for (const node of event.composedPath()) {
+    const element = node as Element;
+    if (typeof element.matches === 'function' && element.matches('a[href], area[href]')) {
+      return element as HTMLAnchorElement;
+    }
+  }
+  return null;
+}
+
+function isForm(node: unknown): node is HTMLFormElement {
+  return typeof node === 'object' && node !== null && (node as Element).localName === 'form';
+}
+
+/** A web address of http(s): what the app loads in a window itself; anything else is the browser's. */
+function isPageAddress(address: string): boolean {
+  return originOfAddress(address) !== null;
 }
 
 /**
  * Guards one document of the site's origin; `report` hands a navigation step to the app and, for
- * `requested`, answers whether the load may go on. Returns the cleanup.
+ * `requested`, answers whether the load may go on. The document's child frames of its own origin
+ * are guarded too, as each loads. Returns the cleanup.
  */
-export function guardDocument(win: Window, doc: Document, report: (event: NavigationEvent) => boolean): () => void {
+export function guardDocument(
+  win: Window,
+  doc: Document,
+  report: (event: NavigationEvent) => boolean,
+  hooks: GuardHooks = {},
+): () => void {
+  return guard(win, doc, report, hooks, win);
+}
+
+function guard(
+  win: Window,
+  doc: Document,
+  report: (event: NavigationEvent) => boolean,
+  hooks: GuardHooks,
+  siteWin: Window,
+): () => void {
   // Reported as a navigation the view refused, so the app's listener hands it to the OS.
   const handOff = (address: string) => {
     report({ kind: 'requested', url: address });
     report({ kind: 'loadAborted', url: address });
   };
+  const whereTo = (target: string | null) => targetWindow(target, win, siteWin, doc);
 
-  // Last in line (bubbling, on the window), so the site's own handlers and their preventDefault win.
+  // First in line (capture, on the window), so a page that stops the event cannot hide it; the step
+  // is taken once the page's handlers are done, and only when none of them cancelled it.
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (event.altKey) return;
-    const start = event.target as Element | null;
-    const link = typeof start?.closest === 'function' ? start.closest('a[href], area[href]') : null;
+    const link = linkOf(event);
     if (link === null || link.hasAttribute('download')) return;
-    const target = effectiveTarget(link, doc);
-    const address = (link as HTMLAnchorElement).href;
+    const address = link.href;
     if (isHandOffUrl(address)) {
-      event.preventDefault();
-      handOff(address);
-    } else if (namesAppWindow(target)) {
-      event.preventDefault();
-      win.location.assign(address);
+      followDispatch(win, event, true, (cancelled) => {
+        if (!cancelled) handOff(address);
+      });
+      return;
+    }
+    const where = isPageAddress(address) ? whereTo(effectiveTarget(link, doc)) : null;
+    if (where !== null) {
+      followDispatch(win, event, true, (cancelled) => {
+        if (!cancelled) where.location.assign(address);
+      });
+    } else if (hooks.leaving !== undefined && isPageAddress(address) && !isSameDocument(address, doc)) {
+      const { leaving } = hooks;
+      followDispatch(win, event, false, (cancelled) => {
+        if (!cancelled) leaving(address, false);
+      });
     }
   };
 
-  /** A submission of an app address, handed off: true when it was one. */
-  const handOffSubmission = (form: HTMLFormElement, submitter: HTMLElement | null): boolean => {
+  /** A submission of an app address: its address, else null. */
+  const handOffAddress = (form: HTMLFormElement, submitter: HTMLElement | null): string | null => {
     const button = submitter as HTMLButtonElement | null;
     const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
-    if (!isHandOffUrl(action)) return false;
+    if (!isHandOffUrl(action)) return null;
     const method = button?.hasAttribute('formmethod') ? button.formMethod : form.method;
-    if (method.toLowerCase() === 'dialog') return false;
+    if (method.toLowerCase() === 'dialog') return null;
     const FormDataOfPage = (win as Window & typeof globalThis).FormData;
-    handOff(submissionUrl(action, method, new FormDataOfPage(form, submitter)));
-    return true;
+    return submissionUrl(action, method, new FormDataOfPage(form, submitter));
   };
 
-  /** Aims a submission meant for the app's window at the frame; returns the undoing. */
+  /** Aims a submission meant for another window that stands for this one at the frame; returns the undoing. */
   const aimAtFrame = (form: HTMLFormElement, submitter: HTMLElement | null): (() => void) | null => {
-    if (!namesAppWindow(effectiveTarget(form, doc, submitter))) return null;
+    if (whereTo(effectiveTarget(form, doc, submitter)) !== win) return null;
     const holder = submitter?.hasAttribute('formtarget') ? submitter : form;
     const attribute = holder === form ? 'target' : 'formtarget';
     const before = holder.getAttribute(attribute);
@@ -118,57 +161,86 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
     };
   };
 
-  // A user's submission and `requestSubmit()`: both fire this event.
+  /** Tells the frame's next load of a submission that loads here. */
+  const tellSubmission = (form: HTMLFormElement, submitter: HTMLElement | null) => {
+    if (hooks.leaving === undefined || whereTo(effectiveTarget(form, doc, submitter)) !== null) return;
+    const button = submitter as HTMLButtonElement | null;
+    const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
+    const method = (button?.hasAttribute('formmethod') ? button.formMethod : form.method).toLowerCase();
+    if (method === 'dialog' || !isPageAddress(action)) return;
+    const FormDataOfPage = (win as Window & typeof globalThis).FormData;
+    const fields = method === 'get' ? new FormDataOfPage(form, submitter) : [];
+    hooks.leaving(submissionUrl(action, method, fields), method === 'post');
+  };
+
+  // A user's submission and `requestSubmit()`: both fire this event, before the submission reads
+  // its target.
   const onSubmit = (event: SubmitEvent) => {
     if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement | null;
-    if (form === null) return;
-    if (handOffSubmission(form, event.submitter)) {
-      event.preventDefault();
+    const form = event.composedPath()[0];
+    if (!isForm(form)) return;
+    const { submitter } = event;
+    const address = handOffAddress(form, submitter);
+    if (address !== null) {
+      followDispatch(win, event, true, (cancelled) => {
+        if (!cancelled) handOff(address);
+      });
       return;
     }
-    // The submission reads its target after this event: aim it at the frame for this one submission.
-    const undo = aimAtFrame(form, event.submitter);
+    // Aimed at the frame for this one submission; harmless if the page cancels it.
+    const undo = aimAtFrame(form, submitter);
     if (undo !== null) setTimeout(undo, 0);
+    followDispatch(win, event, false, (cancelled) => {
+      if (!cancelled) tellSubmission(form, submitter);
+    });
   };
 
   // `form.submit()` fires no event: the method itself is wrapped. It reads the target at once.
   const PageForm = (win as Window & typeof globalThis).HTMLFormElement;
   const nativeSubmit = Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit');
   const submit = function submit(this: HTMLFormElement): void {
-    const isForm = this instanceof PageForm;
-    if (isForm && handOffSubmission(this, null)) return;
-    const undo = isForm ? aimAtFrame(this, null) : null;
+    const ownForm = this instanceof PageForm;
+    const address = ownForm ? handOffAddress(this, null) : null;
+    if (address !== null) {
+      handOff(address);
+      return;
+    }
+    const undo = ownForm ? aimAtFrame(this, null) : null;
     try {
       // Anything but a form gets the browser's own TypeError.
       Reflect.apply(nativeSubmit?.value as () => void, this, []);
+      if (ownForm) tellSubmission(this, null);
     } finally {
       undo?.();
     }
   };
 
-  // `top.location.href = …` by the site's own script: the sandbox refuses it, the browser fires no
-  // navigation event for it, and the Location object cannot be wrapped. Chromium names the refused
-  // address in the SecurityError that the site's code then throws; when nothing caught it, the
-  // address loads in the frame, as it would have replaced the page on a phone. Only shortly after
-  // the user's own input in this document: a frame-busting script run at load (`top.location =
-  // "/"`) would otherwise load the app's own page in the frame, or the same page again and again.
-  // The browser's user activation will not do: the app's window shares it with the frame.
+  // `top.location.href = …` (or `parent.location` in a child frame) by the site's own script: the
+  // sandbox refuses it, the browser fires no navigation event for it, and the Location object
+  // cannot be wrapped. Chromium names the refused address in the SecurityError that the site's code
+  // then throws, synchronously or from an async function (an unhandled rejection); when nothing
+  // caught it, the address loads in the window it would have replaced on a phone: the frame, or a
+  // child frame's parent. Only shortly after the user's own input in this document: a frame-busting
+  // script run at load (`top.location = "/"`) would otherwise load the app's own page in the frame,
+  // or the same page again and again. The browser's user activation will not do: the app's window
+  // shares it with the frame.
   let lastInput = Number.NEGATIVE_INFINITY;
   const onInput = (event: Event) => {
     if (event.isTrusted) lastInput = performance.now();
   };
-  const onError = (event: ErrorEvent) => {
-    const error: unknown = event.error;
+  const refused = (error: unknown) => {
     if (typeof error !== 'object' || error === null || (error as { name?: unknown }).name !== 'SecurityError') return;
     const match = REFUSED_TOP_NAVIGATION.exec(String((error as { message?: unknown }).message));
     if (match === null || performance.now() - lastInput > TAP_WINDOW_MS) return;
     const address = match[3];
+    const where = win === siteWin ? siteWin : win.parent;
     if (isHandOffUrl(address)) handOff(address);
     else if (originOfAddress(address) === null) return;
-    else if (match[2] === 'replace') win.location.replace(address);
-    else win.location.assign(address);
+    else if (match[2] === 'replace') where.location.replace(address);
+    else where.location.assign(address);
   };
+  const onError = (event: ErrorEvent) => refused(event.error);
+  const onRejection = (event: PromiseRejectionEvent) => refused(event.reason);
 
   const nativeOpen = win.open;
   const open = (url?: string | URL, target?: string, features?: string): Window | null => {
@@ -183,22 +255,63 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
       handOff(address);
       return null;
     }
-    const where = namesAppWindow(target) ? '_self' : target;
-    return Reflect.apply(nativeOpen, win, [url, where, features]) as Window | null;
+    // A page opens in the view, as on a phone; an empty window the page writes itself stays the browser's.
+    const where = address !== null && isPageAddress(address) ? whereTo(target ?? '_blank') : null;
+    if (address !== null && where !== null) {
+      where.location.assign(address);
+      return where;
+    }
+    return Reflect.apply(nativeOpen, win, [url, target, features]) as Window | null;
   };
 
-  win.addEventListener('click', onClick);
-  win.addEventListener('submit', onSubmit);
+  // The site's own child frames: each document of this origin they load is guarded as well.
+  const children = new Map<Document, () => void>();
+  const guardChild = (element: Element) => {
+    if (element.localName !== 'iframe' && element.localName !== 'frame') return;
+    let childWin: Window | null = null;
+    let childDoc: Document | null = null;
+    try {
+      childWin = (element as HTMLIFrameElement).contentWindow;
+      if (childWin === null || childWin.location.origin !== win.location.origin) return;
+      childDoc = childWin.document;
+    } catch {
+      // A frame of another origin: none of the site's.
+      return;
+    }
+    if (children.has(childDoc)) return;
+    for (const [seen, stop] of children) {
+      if (seen.defaultView === null) {
+        stop();
+        children.delete(seen);
+      }
+    }
+    children.set(childDoc, guard(childWin, childDoc, report, {}, siteWin));
+  };
+  // `load` does not reach the window: the document hears its frames' loads in the capture phase.
+  const onFrameLoad = (event: Event) => {
+    const element = event.target as Element | null;
+    if (element !== null && typeof element.localName === 'string') guardChild(element);
+  };
+
+  win.addEventListener('click', onClick, true);
+  win.addEventListener('submit', onSubmit, true);
   win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  doc.addEventListener('load', onFrameLoad, true);
   for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, true);
   Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
   if (nativeSubmit !== undefined)
     Object.defineProperty(PageForm.prototype, 'submit', { ...nativeSubmit, value: submit });
+  for (const element of doc.querySelectorAll('iframe, frame')) guardChild(element);
   return () => {
+    for (const stop of children.values()) stop();
+    children.clear();
     try {
-      win.removeEventListener('click', onClick);
-      win.removeEventListener('submit', onSubmit);
+      win.removeEventListener('click', onClick, true);
+      win.removeEventListener('submit', onSubmit, true);
       win.removeEventListener('error', onError);
+      win.removeEventListener('unhandledrejection', onRejection);
+      doc.removeEventListener('load', onFrameLoad, true);
       for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, true);
       if (win.open === open)
         Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
@@ -209,4 +322,12 @@ export function guardDocument(win: Window, doc: Document, report: (event: Naviga
       // this is left there, and the app may not touch it.
     }
   };
+}
+
+/** Whether `address` only moves within `doc` (a fragment of the same page): no load follows. */
+function isSameDocument(address: string, doc: Document): boolean {
+  const hash = address.indexOf('#');
+  if (hash < 0) return false;
+  const here = doc.URL.split('#')[0];
+  return address.slice(0, hash) === here;
 }

@@ -2,9 +2,11 @@
  * What the pane shows of its view's loading:
  * - 'open': the view itself (beneath it the progress indicator, until the view covers it);
  * - 'failed': the load error page over the view, for `failedUrl`;
+ * - 'confirmingResubmit': the error page with the question whether a failed form submission may be
+ *   sent again, before a reload sends it;
  * - 'reloading': the progress indicator over the view while the failed address loads again.
  */
-export type LoadStatus = 'open' | 'failed' | 'reloading';
+export type LoadStatus = 'open' | 'failed' | 'confirmingResubmit' | 'reloading';
 
 export interface LoadState {
   readonly status: LoadStatus;
@@ -12,20 +14,40 @@ export interface LoadState {
   readonly failedUrl: string | null;
   /** Whether the view has a page before the failed one: "返回" is offered, a reload keeps the history. */
   readonly canGoBack: boolean;
+  /** Whether the failed load's own end is still to be reported: that end is not a load after it. */
+  readonly endToCome: boolean;
+  /** Whether the failed load sent a form's content, which a reload sends again. */
+  readonly resubmits: boolean;
   /** Bumped by a reload of a view with no history to keep: the platform view starts afresh. */
   readonly attempt: number;
 }
 
+/**
+ * A failed main-frame load as a platform view reports it. `endToCome`: the view reports the end of
+ * this same load after the failure (Android and iOS after an HTTP error, the browser after a
+ * server error it can read); false where its end came before or never comes.
+ */
+export interface LoadFailure {
+  readonly url: string;
+  readonly canGoBack: boolean;
+  readonly endToCome: boolean;
+  readonly resubmits: boolean;
+}
+
 export type LoadEvent =
-  | { readonly type: 'failed'; readonly url: string; readonly canGoBack: boolean }
+  | ({ readonly type: 'failed' } & LoadFailure)
   | { readonly type: 'loaded'; readonly url: string }
   | { readonly type: 'reload' }
+  | { readonly type: 'resubmit' }
+  | { readonly type: 'stay' }
   | { readonly type: 'closed' };
 
 export const INITIAL_LOAD_STATE: LoadState = Object.freeze({
   status: 'open',
   failedUrl: null,
   canGoBack: false,
+  endToCome: false,
+  resubmits: false,
   attempt: 0,
 });
 
@@ -39,23 +61,37 @@ export function reloadsInPlace(state: LoadState): boolean {
   return state.canGoBack;
 }
 
+function startReload(state: LoadState): LoadState {
+  return { ...state, status: 'reloading', attempt: reloadsInPlace(state) ? state.attempt : state.attempt + 1 };
+}
+
 export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
   switch (event.type) {
     case 'failed':
-      return { ...state, status: 'failed', failedUrl: event.url, canGoBack: event.canGoBack };
+      return {
+        ...state,
+        status: 'failed',
+        failedUrl: event.url,
+        canGoBack: event.canGoBack,
+        endToCome: event.endToCome,
+        resubmits: event.resubmits,
+      };
     case 'loaded':
-      // A view may report the end of a load that it has just reported as failed (Android reports
-      // both, and in that order): only a reload's end, or the end of a load of another address (the
-      // site went on, or the user went back), takes the error page away.
-      if (state.status === 'reloading' || (state.status === 'failed' && event.url !== state.failedUrl)) {
-        return { ...state, status: 'open' };
-      }
-      return state;
+      if (state.status === 'open') return state;
+      // The failed load's own end leaves the error page; any load that ends after it takes the
+      // page away, whatever its address (going back to a form that posted to its own address).
+      if (state.status !== 'reloading' && state.endToCome) return { ...state, endToCome: false };
+      return { ...state, status: 'open', endToCome: false };
     case 'closed':
       // The view is gone (another pane took it); when it opens again it loads afresh.
       return INITIAL_LOAD_STATE;
     case 'reload':
       if (state.status !== 'failed') return state;
-      return { ...state, status: 'reloading', attempt: reloadsInPlace(state) ? state.attempt : state.attempt + 1 };
+      // A form's content is sent again only once the user has said so.
+      return state.resubmits ? { ...state, status: 'confirmingResubmit' } : startReload(state);
+    case 'resubmit':
+      return state.status === 'confirmingResubmit' ? startReload(state) : state;
+    case 'stay':
+      return state.status === 'confirmingResubmit' ? { ...state, status: 'failed' } : state;
   }
 }

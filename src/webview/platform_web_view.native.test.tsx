@@ -7,6 +7,7 @@ import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import { webViewSettings } from './web_view_settings';
 import { PlatformWebView } from './platform_web_view.native';
+import type { LoadFailureDetails } from './platform_web_view_types';
 
 // The native view's own methods, as the stand-in records them.
 const viewCalls: string[] = [];
@@ -51,7 +52,7 @@ interface Captured {
   style: { width: number; height: number };
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
-  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean; navigationType?: string }): boolean;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
   downloadingMessage?: string;
   lackPermissionToDownloadMessage?: string;
@@ -80,6 +81,7 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
   const events: NavigationEvent[] = [];
   const messages: string[] = [];
   const failures: string[] = [];
+  const details: LoadFailureDetails[] = [];
   let backs = 0;
   let driver: WebViewDriver | null = null;
   const refuse = new Set<string>();
@@ -94,7 +96,10 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
         events.push(event);
         return !refuse.has(event.url);
       }}
-      onLoadFailed={(url, canGoBack) => failures.push(canGoBack ? `${url} (back)` : url)}
+      onLoadFailed={(url, canGoBack, detail) => {
+        failures.push(canGoBack ? `${url} (back)` : url);
+        details.push(detail);
+      }}
       onMessage={(name, text) => messages.push(`${name}:${text}`)}
       onBack={() => (backs += 1)}
       onDriver={(given) => {
@@ -104,7 +109,7 @@ function renderView(channelNames: readonly string[] = ['FlutterScan', 'DeviceInf
     />,
   );
   const view = () => screen.getByTestId('native-web-view').props as Captured;
-  return { view, events, messages, failures, refuse, backs: () => backs, driver: () => driver };
+  return { view, events, messages, failures, details, refuse, backs: () => backs, driver: () => driver };
 }
 
 /** The envelope our channel object posts, read back out of the script the view was given. */
@@ -328,6 +333,29 @@ describe('the native platform view', () => {
       view().onHttpError(nativeEvent({ url: `${URL}${statusCode}`, statusCode }));
     }
     expect(failures).toEqual([URL, `${URL}500`, `${URL}503`]);
+  });
+
+  it.each<['ios' | 'android', boolean]>([
+    ['ios', true],
+    // Android's view does not send a form again on a reload.
+    ['android', false],
+  ])('on %s, a failed form submission is one a reload sends again: %s', (os, resubmits) => {
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      const { view, details } = renderView();
+      const order = `${URL}order`;
+      view().onShouldStartLoadWithRequest({ url: order, isTopFrame: true, navigationType: 'formsubmit' });
+      view().onHttpError(nativeEvent({ url: order, statusCode: 500 }));
+      view().onShouldStartLoadWithRequest({ url: URL, isTopFrame: true, navigationType: 'backforward' });
+      view().onError(nativeEvent({ url: URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
+      // After a server error the view reports the load's end too; after a network error it did before.
+      expect(details).toEqual([
+        { endToCome: true, resubmits },
+        { endToCome: false, resubmits: false },
+      ]);
+    } finally {
+      restore.restore();
+    }
   });
 
   it('reports no failure for an error of a sub-frame or a sub-resource', () => {

@@ -48,6 +48,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   } = props;
   const ref = useRef<WebView<object>>(null);
   const canGoBack = useRef(false);
+  // Whether the top document's load under way sends a form: iOS's reload sends it again, unasked.
+  // Android's view does not (its default answer to a form resubmission is not to resend).
+  const submitting = useRef(false);
   // The address the view shows, and its renderer's lives: a view whose renderer is gone is dead and
   // comes back as a fresh one on that address.
   const shownUrl = useRef(startUrl ?? url);
@@ -139,14 +142,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     }
     const allowed = onNavigation({ kind: 'requested', url: request.url });
     // App schemes cannot render here: refusing them keeps the site instead of an error page.
-    if (allowed && isRenderableUrl(request.url)) return true;
+    if (allowed && isRenderableUrl(request.url)) {
+      submitting.current = Platform.OS === 'ios' && isFormSubmission(request.navigationType);
+      return true;
+    }
     onNavigation({ kind: 'loadAborted', url: request.url });
     return false;
   };
 
-  const failed = (failedUrl: string, history: boolean | undefined) => {
+  // `endToCome`: after an HTTP error both views report the load's end; after a network error
+  // Android reported it before the error, and iOS never does.
+  const failed = (failedUrl: string, history: boolean | undefined, endToCome: boolean) => {
     if (history !== undefined) canGoBack.current = history;
-    onLoadFailed(failedUrl, canGoBack.current);
+    onLoadFailed(failedUrl, canGoBack.current, { endToCome, resubmits: submitting.current });
   };
 
   // Android's renderer crashed or was killed for memory: once, a fresh view; again at once, the
@@ -156,7 +164,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const action = rendererGoneAction(lastGoneAt.current, now);
     lastGoneAt.current = now;
     canGoBack.current = false;
-    if (action === 'fail') onLoadFailed(shownUrl.current, false);
+    if (action === 'fail') onLoadFailed(shownUrl.current, false, { endToCome: false, resubmits: false });
     else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
   };
 
@@ -238,10 +246,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         // The pane shows its own error page instead of the library's.
         event.preventDefault();
         onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
-        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, false);
       }}
       onHttpError={(event) => {
-        if (isServerError(event.nativeEvent.statusCode)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        if (isServerError(event.nativeEvent.statusCode))
+          failed(event.nativeEvent.url, event.nativeEvent.canGoBack, true);
       }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
@@ -255,6 +264,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onRenderProcessGone={rendererGone}
     />
   );
+}
+
+// iOS's kinds of a load that sends a form: the submission, and the reload of its result.
+function isFormSubmission(kind: string | undefined): boolean {
+  return kind === 'formsubmit' || kind === 'formresubmit';
 }
 
 // iOS ends the load of an audio or video address with this "error" while its player takes over.

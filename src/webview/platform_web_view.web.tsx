@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { isRenderableUrl, isSameOrigin, originOf } from './bridge';
+import { isRenderableUrl, originOf } from './bridge';
 import { appChannel, installChannels } from './channel_install';
 import { frameSandbox, guardDocument } from './frame_guard';
 import { frameMirror } from './frame_mirror';
@@ -18,7 +18,12 @@ interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  /** The form's content for a POST submission, else null. */
+  readonly formData?: FormData | null;
 }
+
+// Without the Navigation API (Firefox), the frame's documents tell the app where a load goes.
+const hasNavigationApi = typeof window !== 'undefined' && 'navigation' in window;
 
 /** Frame attributes for the settings a browser frame can honour; the others have no equivalent. */
 function frameAttributes(settings: WebViewSettings): { allow: string; sandbox: string } {
@@ -78,6 +83,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // The load whose address was last asked of the server: a page of another origin it led to loads
     // again and again as the user goes on there (a sign-in), and one question is enough for it.
     let asked: string | null = null;
+    // Whether the load under way sends a form's content, and whether the last failed one did: a
+    // reload of that sends it again.
+    let intendedPost = false;
+    let failedPost = false;
     let unguard: () => void = () => {};
     const insets = frameInsets(frame.ownerDocument, latest.current.placement ?? 'fullScreen');
     const mirror = frameMirror(latest.current.placement !== 'underTitleBar');
@@ -123,16 +132,25 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         return;
       }
       intended = target;
+      intendedPost = event.formData != null;
       historyBeforeLoad = event.navigationType === 'push' || historyBefore;
       asked = null;
       navigationReport({ kind: 'loadStarted', url: target });
       watcher.navigationStarted();
     };
 
+    // A link or form of the shown document loads in the frame: a page before it to go back to.
+    const leaving = (target: string, post: boolean) => {
+      intended = target;
+      intendedPost = post;
+      historyBeforeLoad = true;
+      asked = null;
+    };
+
     const watcher = watchFrame(frame, origin, (win, doc) => {
       unguard();
       defineChannels(win, doc);
-      unguard = guardDocument(win, doc, navigationReport);
+      unguard = guardDocument(win, doc, navigationReport, hasNavigationApi ? {} : { leaving });
       historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
       // Each document has a Navigation object of its own; the frame's window may outlive it.
       win.navigation?.addEventListener('navigate', onNavigate);
@@ -141,21 +159,32 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       mirror.attach(doc);
     });
 
-    // A load meant for another origin than the opened one is that origin's business.
-    const judgeLoad = (address: string, historyBeforeFailed: boolean) => {
-      if (!isSameOrigin(address, origin)) return;
+    const failed = (address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean) => {
+      failedPost = post;
+      latest.current.onLoadFailed(address, historyBeforeFailed, { endToCome, resubmits: post });
+    };
+
+    // A load of any origin is judged: one of another origin than the opened one only fails where the
+    // browser lets a request tell it (no answer at all).
+    const judgeLoad = (historyBeforeFailed: boolean) => {
       const reading = readFrameLoad(frame, origin);
-      if (reading === 'failed') latest.current.onLoadFailed(address, historyBeforeFailed);
       if (reading !== 'unknown') {
+        // A document the app can read tells its own address, whatever the load was thought to be for.
+        intended = currentDocument()?.URL ?? intended;
         asked = null;
+        // Its end is reported right after this.
+        if (reading === 'failed') failed(intended, historyBeforeFailed, true, intendedPost);
+        else intendedPost = false;
         return;
       }
+      const address = intended;
+      const post = intendedPost;
       if (asked === address) return;
       asked = address;
-      void addressFailed(address, window.location.origin, (input, init) => fetch(input, init)).then((failed) => {
+      void addressFailed(address, window.location.origin, (input, init) => fetch(input, init)).then((answer) => {
         // Only while the frame still shows the load that was asked about.
-        if (failed && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
-          latest.current.onLoadFailed(address, historyBeforeFailed);
+        if (answer && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
+          failed(address, historyBeforeFailed, false, post);
         }
       });
     };
@@ -165,7 +194,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       watcher.navigationEnded();
       setCovered(true);
       if (currentDocument() === null) mirror.unreadable();
-      judgeLoad(intended, historyBeforeLoad);
+      judgeLoad(historyBeforeLoad);
       let loaded = intended;
       try {
         loaded = frame.contentWindow?.location.href ?? url;
@@ -193,11 +222,15 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         return resultText((fn as (argument: string | boolean) => unknown).call(win, call.argument));
       },
       reload: () => {
+        // Asked of the server again, and judged like any load.
+        asked = null;
         const seen = currentDocument();
         if (seen !== null) {
           seen.defaultView?.location.reload();
+          intendedPost = failedPost;
           return;
         }
+        intendedPost = failedPost;
         // The browser's own error document is of no origin the app may reach into; its address
         // may still be replaced, which loads the failed one again in the same history entry.
         frame.contentWindow?.location.replace(intended);

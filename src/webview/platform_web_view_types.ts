@@ -1,3 +1,4 @@
+import type { LoadFailure } from './load_state';
 import type { ViewPlacement } from './system_bars';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
@@ -20,12 +21,15 @@ export interface PlatformWebViewProps {
   /**
    * A main-frame load of the address `url` failed: it could not be fetched, or its document
    * answered a server error. Failed images, scripts and sub-frames are not reported. `canGoBack`:
-   * the view has a page of its own history to go back to from there.
+   * the view has a page of its own history to go back to from there. `details`: whether the view
+   * reports this load's own end after the failure, and whether the load sent a form's content.
    */
-  readonly onLoadFailed: (url: string, canGoBack: boolean) => void;
+  readonly onLoadFailed: (url: string, canGoBack: boolean, details: LoadFailureDetails) => void;
   /** A message from one of our channel objects in the top document of the opened origin. */
   readonly onMessage: (channelName: string, text: string) => void;
   /** The back key, when the view could not go back in the site's own history. */
   readonly onBack: () => void;
   readonly onDriver: (driver: WebViewDriver) => () => void;
 }
+
+export type LoadFailureDetails = Pick<LoadFailure, 'endToCome' | 'resubmits'>;

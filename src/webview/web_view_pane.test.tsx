@@ -227,14 +227,26 @@ describe('the load error page', () => {
     expect(received).toEqual(['DeviceInfo#0:checkPermission']);
   });
 
-  it('goes away when a load of another address ends: the site went on, or back', async () => {
+  it.each([
+    ['of another address: the site went on, or back', NEXT, URL],
+    // A form that posts to its own address: "返回" is the form page again.
+    ['of the same address: back to a form that posted to itself', NEXT, NEXT],
+  ])('goes away when a load %s ends after the failure', async (_, failedUrl, nextUrl) => {
     await openPane();
-    fire('onLoad', { url: NEXT });
-    fire('onError', { url: NEXT, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true });
-    // The end of the failed load itself keeps it.
+    // Android reports the end of the load first, then its error.
+    fire('onLoad', { url: failedUrl });
+    fire('onError', { url: failedUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true });
+    expect(errorPage()).not.toBeNull();
+    fire('onLoad', { url: nextUrl });
+    expect(errorPage()).toBeNull();
+  });
+
+  it('after a server error, keeps the page at the failed load’s own end and takes it away at the next', async () => {
+    await openPane();
+    fire('onHttpError', { url: NEXT, statusCode: 500, canGoBack: true });
     fire('onLoad', { url: NEXT });
     expect(errorPage()).not.toBeNull();
-    fire('onLoad', { url: URL });
+    fire('onLoad', { url: NEXT });
     expect(errorPage()).toBeNull();
   });
 

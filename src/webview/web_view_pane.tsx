@@ -16,8 +16,9 @@ import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
-import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace } from './load_state';
+import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace, type LoadState } from './load_state';
 import { PlatformWebView } from './platform_web_view';
+import type { LoadFailureDetails } from './platform_web_view_types';
 import { ProgressIndicator } from './progress_indicator';
 import { NO_INSETS, siteInsets, viewMargins, type ViewPlacement } from './system_bars';
 import type { JsChannel, NavigationEvent, Rect } from './types';
@@ -30,6 +31,10 @@ import { startMark } from '../utils/start_marks';
 const LoadErrorView = onFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('./load_error_view') as typeof import('./load_error_view')).LoadErrorView,
+);
+const ResubmitDialog = onFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./resubmit_dialog') as typeof import('./resubmit_dialog')).ResubmitDialog,
 );
 
 export interface WebViewPaneProps {
@@ -213,23 +218,35 @@ function WebViewHost({
     [handle],
   );
   const onLoadFailed = useCallback(
-    (url: string, canGoBack: boolean) => dispatch({ type: 'failed', url, canGoBack }),
+    (url: string, canGoBack: boolean, details: LoadFailureDetails) =>
+      dispatch({ type: 'failed', url, canGoBack, ...details }),
     [],
   );
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
   const onDriver = useCallback((driver: WebViewDriver) => handle.attachDriver(driver, owner), [handle, owner]);
-  const reload = useCallback(() => {
-    const current = latestLoad.current;
-    if (current.status !== 'failed') return;
-    dispatch({ type: 'reload' });
-    if (reloadsInPlace(current)) void handle.reload();
-  }, [handle]);
+  // Each step is judged on the state it leaves: a reload of a failed submission asks first.
+  const step = useCallback(
+    (event: { type: 'reload' } | { type: 'resubmit' }) => {
+      const current = latestLoad.current;
+      const next: LoadState = nextLoadState(current, event);
+      if (next === current) return;
+      latestLoad.current = next;
+      dispatch(event);
+      if (next.status === 'reloading' && reloadsInPlace(current)) void handle.reload();
+    },
+    [handle],
+  );
+  const reload = useCallback(() => step({ type: 'reload' }), [step]);
+  const resubmit = useCallback(() => step({ type: 'resubmit' }), [step]);
+  const stay = useCallback(() => dispatch({ type: 'stay' }), []);
   const goBack = useCallback(() => void handle.goBack(), [handle]);
-  const failed = load.status === 'failed';
+  const failed = load.status === 'failed' || load.status === 'confirmingResubmit';
   // The bars over the view itself, whatever the site's document asked for.
   const barsOver = siteInsets(Platform.OS, placement, useSafeAreaEdges(), true);
-  useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
+  // A failed submission is not sent again by itself: only the user's "重新加载" asks to.
+  const retriesOnline = load.status === 'failed' && !load.resubmits;
+  useEffect(() => (retriesOnline ? onBackOnline(reload) : undefined), [retriesOnline, reload]);
   const shown = view !== null && view.owner === owner;
   // While a page above holds the view, this pane's stays mounted beneath it, as it was: uncovered,
   // the site is where the user left it, its history kept.
@@ -259,6 +276,7 @@ function WebViewHost({
           <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />
         </ClearOfBars>
       )}
+      {load.status === 'confirmingResubmit' && <ResubmitDialog onCancel={stay} onConfirm={resubmit} />}
       {load.status === 'reloading' && (
         <View style={styles.progress} pointerEvents="none" testID="load-progress">
           <ProgressIndicator />

@@ -45,8 +45,18 @@ const INLINE: CSSProperties = { display: 'inline', font: 'inherit', whiteSpace: 
 
 const styles = {
   content: { ...BOX, height: 240, padding: 12 },
-  // The text scrolls when it is taller than the box.
-  scroller: { ...BOX, flexGrow: 1, flexShrink: 1, flexBasis: 0, overflowX: 'hidden', overflowY: 'auto' },
+  // The text scrolls when it is taller than the box. Its bar is a thin thumb over the box's own
+  // grey, as Chromium's and the phones' overlay bars are; Firefox drew a white track of its own.
+  scroller: {
+    ...BOX,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    scrollbarWidth: 'thin',
+    scrollbarColor: 'rgba(0, 0, 0, 0.3) transparent',
+  },
   muted: { ...TEXT, color: GREY_600 },
   link: { ...INLINE, color: PRIMARY, cursor: 'pointer' },
   inline: { ...INLINE, color: GREY_600 },
