@@ -117,7 +117,7 @@ for (const [name, act, landing] of stoppedNavigations) {
   });
 }
 
-test('a link the page stops and cancels, and a stopped weixin:// link: the page stays; the app address goes to the OS', async ({
+test('a link the page stops and cancels, a stopped weixin:// link and one in the site’s child frame: the page stays; the app addresses go to the OS', async ({
   page,
   context,
 }) => {
@@ -125,7 +125,8 @@ test('a link the page stops and cancels, and a stopped weixin:// link: the page 
   const { frame } = await openStopped(page);
   await frame.click('#top-cancelled');
   await frame.click('#weixin-stopped');
-  await expect.poll(handOffs).toEqual(['weixin://dl/stopped']);
+  await childFrame(frame).click('#child-weixin');
+  await expect.poll(handOffs).toEqual(['weixin://dl/stopped', 'weixin://dl/child']);
   await page.waitForTimeout(300);
   expect(frame.url()).toBe(`${E2E_SITE_URL}stopped.html`);
   expect(context.pages()).toHaveLength(1);
