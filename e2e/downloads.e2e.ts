@@ -120,8 +120,10 @@ async function phonePage(page: Page, fetchLinks: boolean, query = ''): Promise<P
     },
     alert: (kind) => record.alerts.push(kind),
   };
+  // An answer can come after the test's last assertion, when the page is already closing: as in the
+  // phones' view, where a script for a document that is gone does nothing.
   const receiver = new DownloadReceiver(services, (id, answer) => {
-    void page.evaluate(downloadAnswerScript(id, answer));
+    page.evaluate(downloadAnswerScript(id, answer)).catch(() => undefined);
   });
   await page.exposeFunction('nativePost', (data: string) => {
     record.posted.push(data);

@@ -48,7 +48,8 @@ async function openWithHold(page: Page, camera: PermissionStatus | 'no answer', 
     void answerFileChooser(
       request,
       () => Promise.resolve(camera),
-      (answer) => void page.evaluate(answer),
+      // Late answers to a closing page do nothing, as in the phones' view.
+      (answer) => void page.evaluate(answer).catch(() => undefined),
     );
   });
   await page.addInitScript(() => {
