@@ -17,6 +17,19 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
+/** The hand-off on the web opens the address with window.open: records it in the app's window. */
+const recordHandOffs = (page: Page) =>
+  page.evaluateOnNewDocument(() => {
+    if (window.top !== window) return;
+    const opened: string[] = [];
+    (window as unknown as { handOffs: string[] }).handOffs = opened;
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      opened.push(String(args[0]));
+      return open(...args);
+    };
+  });
+
 /** Waits for the app's page transitions (not its endless spinners) to end. */
 const transitionsEnded = (page: Page) =>
   page.evaluate(() =>
@@ -34,17 +47,7 @@ test('Firefox: consent, the agreement and back, "同意", the site with its chan
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    // The hand-off on the web opens the address with window.open: record it in the app's window.
-    await page.evaluateOnNewDocument(() => {
-      if (window.top !== window) return;
-      const opened: string[] = [];
-      (window as unknown as { handOffs: string[] }).handOffs = opened;
-      const open = window.open.bind(window);
-      window.open = (...args: Parameters<typeof window.open>) => {
-        opened.push(String(args[0]));
-        return open(...args);
-      };
-    });
+    await recordHandOffs(page);
     await page.goto(`${E2E_ORIGIN}/`);
     await byText(page, '温馨提示');
 
@@ -88,16 +91,7 @@ test('Firefox: a weixin:// link whose handler stops the click is handed off; the
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
-    await page.evaluateOnNewDocument(() => {
-      if (window.top !== window) return;
-      const opened: string[] = [];
-      (window as unknown as { handOffs: string[] }).handOffs = opened;
-      const open = window.open.bind(window);
-      window.open = (...args: Parameters<typeof window.open>) => {
-        opened.push(String(args[0]));
-        return open(...args);
-      };
-    });
+    await recordHandOffs(page);
     await page.goto(`${E2E_ORIGIN}/`);
     await (await byText(page, '同意', '[role="button"], button')).click();
     const home = await frameAt(page, E2E_SITE_URL);
