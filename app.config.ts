@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/android-permissions.js';
+import { appLinksConfig } from './config/app-links.js';
 import { SPLASH_BACKGROUND } from './config/app-icon.js';
 import { buildSettingsFromEnv } from './config/build-settings.js';
 import { opaqueIcon } from './config/opaque-icon.js';
@@ -32,7 +33,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     iconBackground,
     siteBelowStatusBar,
     privacyVersion,
+    appScheme,
+    appLinks,
+    appleTeamId,
+    userAgentName,
   } = buildSettingsFromEnv(process.env, { projectRoot, development });
+  const links = appLinksConfig({ appLinks, mainSiteUrl, appleTeamId });
   if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();
   // The iOS icon and Android's legacy ones are opaque pictures; the adaptive icon's layer, the
   // splash screen and the favicon keep the picture's transparency.
@@ -49,6 +55,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       version: appVersion,
       orientation: 'portrait',
       icon,
+      // SCHEME://PATH opens the app on that page of the site.
+      ...(appScheme === null ? {} : { scheme: appScheme }),
       ios: {
         supportsTablet: true,
         // The app's theme is light whatever the system's setting.
@@ -56,6 +64,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         bundleIdentifier: appId,
         // App Store Connect takes one build per number: the same number as Android's version code.
         buildNumber: String(androidVersionCode),
+        ...(appleTeamId === null ? {} : { appleTeamId }),
+        ...(links.associatedDomains.length === 0 ? {} : { associatedDomains: links.associatedDomains }),
         infoPlist: {
           NSCameraUsageDescription: CAMERA_PURPOSE,
           NSMicrophoneUsageDescription: MICROPHONE_PURPOSE,
@@ -83,6 +93,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
               }
             : { backgroundColor: iconBackground, foregroundImage: appIcon },
         predictiveBackGestureEnabled: false,
+        ...(links.intentFilters.length === 0 ? {} : { intentFilters: links.intentFilters }),
       },
       web: { favicon: appIcon ?? './assets/favicon.png', lang: 'zh-CN' },
       plugins: [
@@ -110,6 +121,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ...(siteBelowStatusBar ? { siteBelowStatusBar } : {}),
         // Absent is the first version: a build that does not raise it compiles in nothing new.
         ...(privacyVersion > 1 ? { privacyVersion } : {}),
+        ...(appScheme === null ? {} : { appScheme }),
+        // What the phones' web view appends to its own user agent, as a product token and version.
+        userAgentToken: `${userAgentName}/${appVersion}`,
       },
       // The web export under a path of its own, for serving beside a site at the origin's root.
       ...(process.env.APP_WEB_BASE_URL

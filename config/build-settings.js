@@ -14,6 +14,14 @@ const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = req
 const { mainSiteUrlFromEnv } = require('./main-site-url.js');
 const { DEFAULT_PRIVACY_VERSION, validatePrivacyVersion } = require('./privacy-version.js');
 const { validateSiteBelowStatusBar } = require('./site-below-status-bar.js');
+const {
+  DEFAULT_USER_AGENT_NAME,
+  checkAppLinksSite,
+  validateAppLinks,
+  validateAppScheme,
+  validateAppleTeamId,
+  validateUserAgentName,
+} = require('./app-links.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
 const BUILD_SETTING_NAMES = [
@@ -26,6 +34,10 @@ const BUILD_SETTING_NAMES = [
   'APP_ICON_BACKGROUND',
   'SITE_BELOW_STATUS_BAR',
   'PRIVACY_VERSION',
+  'APP_SCHEME',
+  'APP_LINKS',
+  'APPLE_TEAM_ID',
+  'USER_AGENT_NAME',
 ];
 
 /** @param {Record<string, string | undefined>} env @param {string} name */
@@ -42,6 +54,10 @@ const given = (env, name) => (env[name] === undefined || env[name] === '' ? null
  * @property {string} iconBackground
  * @property {boolean} siteBelowStatusBar
  * @property {number} privacyVersion the privacy agreement's version; agreeing to a lower one asks again
+ * @property {string | null} appScheme the app's own URL scheme, or null for none
+ * @property {boolean} appLinks whether https links under the site open the app
+ * @property {string | null} appleTeamId
+ * @property {string} userAgentName the product token the web view's user agent ends with
  */
 
 /**
@@ -59,9 +75,16 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
   const icon = given(env, 'APP_ICON');
   const background = given(env, 'APP_ICON_BACKGROUND');
   const privacyVersion = given(env, 'PRIVACY_VERSION');
+  const scheme = given(env, 'APP_SCHEME');
+  const links = given(env, 'APP_LINKS');
+  const team = given(env, 'APPLE_TEAM_ID');
+  const agentName = given(env, 'USER_AGENT_NAME');
   const appVersion = version === null ? DEFAULT_APP_VERSION : validateAppVersion(version);
+  const mainSiteUrl = mainSiteUrlFromEnv(env, { development });
+  const appLinks = links === null ? false : validateAppLinks(links);
+  checkAppLinksSite(appLinks, mainSiteUrl);
   return {
-    mainSiteUrl: mainSiteUrlFromEnv(env, { development }),
+    mainSiteUrl,
     appName: name === null ? DEFAULT_APP_NAME : validateAppName(name),
     appId: id === null ? DEFAULT_APP_ID : validateAppId(id),
     appVersion,
@@ -70,6 +93,10 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
     iconBackground: background === null ? DEFAULT_ICON_BACKGROUND : validateIconBackground(background),
     siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
     privacyVersion: privacyVersion === null ? DEFAULT_PRIVACY_VERSION : validatePrivacyVersion(privacyVersion),
+    appScheme: scheme === null ? null : validateAppScheme(scheme),
+    appLinks,
+    appleTeamId: team === null ? null : validateAppleTeamId(team),
+    userAgentName: agentName === null ? DEFAULT_USER_AGENT_NAME : validateUserAgentName(agentName),
   };
 }
 

@@ -10,6 +10,10 @@ const DEFAULTS = {
   appIcon: null,
   iconBackground: '#FFFFFF',
   privacyVersion: 1,
+  appScheme: null,
+  appLinks: false,
+  appleTeamId: null,
+  userAgentName: 'SiteShell',
 };
 
 describe('the build settings', () => {
@@ -63,6 +67,34 @@ describe('the build settings', () => {
     expect(new Set(codes).size).toBe(codes.length);
   });
 
+  it('take the links into the app and the user agent’s name', () => {
+    expect(
+      buildSettingsFromEnv({
+        MAIN_SITE_URL: 'https://shop.example.org/m/',
+        APP_SCHEME: 'my-shop+app.v2',
+        APP_LINKS: 'true',
+        APPLE_TEAM_ID: 'AB12CD34EF',
+        USER_AGENT_NAME: "Shop_App!#$%&'*+-.^`|~",
+      }),
+    ).toEqual({
+      ...DEFAULTS,
+      mainSiteUrl: 'https://shop.example.org/m/',
+      appScheme: 'my-shop+app.v2',
+      appLinks: true,
+      appleTeamId: 'AB12CD34EF',
+      userAgentName: "Shop_App!#$%&'*+-.^`|~",
+    });
+  });
+
+  it.each([
+    ['unset', {}],
+    ['plain http', { MAIN_SITE_URL: 'http://127.0.0.1:3000/' }],
+  ])('refuses APP_LINKS=true with MAIN_SITE_URL %s: nothing to verify the links against', (_, env) => {
+    expect(() => buildSettingsFromEnv({ ...env, APP_LINKS: 'true' })).toThrow(
+      /^APP_LINKS=true needs MAIN_SITE_URL set to the site’s https:\/\/ address/,
+    );
+  });
+
   it('takes SITE_BELOW_STATUS_BAR=false as the default', () => {
     expect(buildSettingsFromEnv({ SITE_BELOW_STATUS_BAR: 'false' })).toEqual(DEFAULTS);
   });
@@ -74,6 +106,10 @@ describe('the build settings', () => {
   const PRIVACY = /^PRIVACY_VERSION must be a whole number from 1, .*; got /;
   const BUILD = /^APP_BUILD must be one digit, 0 to 9: .*; got /;
   const BACKGROUND = /^APP_ICON_BACKGROUND must be a colour written #RRGGBB, .*; got /;
+  const SCHEME = /^APP_SCHEME must be the app’s own URL scheme such as myshop: .*; got /;
+  const LINKS = /^APP_LINKS must be true .* or false; got /;
+  const TEAM = /^APPLE_TEAM_ID must be the Apple developer team’s id: .*; got /;
+  const AGENT = /^USER_AGENT_NAME must be a product token, .*; got /;
 
   it.each([
     ['APP_NAME', ' Shop', NAME],
@@ -119,6 +155,21 @@ describe('the build settings', () => {
     ['PRIVACY_VERSION', 'v2', PRIVACY],
     ['PRIVACY_VERSION', '1e3', PRIVACY],
     ['PRIVACY_VERSION', '9007199254740992', PRIVACY],
+    ['APP_SCHEME', '1shop', SCHEME],
+    ['APP_SCHEME', 'MyShop', SCHEME],
+    ['APP_SCHEME', 'my_shop', SCHEME],
+    ['APP_SCHEME', 'shop://', SCHEME],
+    ['APP_SCHEME', 'https', SCHEME],
+    ['APP_SCHEME', 'weixin', SCHEME],
+    ['APP_LINKS', 'TRUE', LINKS],
+    ['APP_LINKS', '1', LINKS],
+    ['APPLE_TEAM_ID', 'ab12cd34ef', TEAM],
+    ['APPLE_TEAM_ID', 'AB12CD34E', TEAM],
+    ['APPLE_TEAM_ID', 'AB12CD34EF1', TEAM],
+    ['USER_AGENT_NAME', 'Site Shell', AGENT],
+    ['USER_AGENT_NAME', 'Shop/2.0', AGENT],
+    ['USER_AGENT_NAME', '商城', AGENT],
+    ['USER_AGENT_NAME', 'Shop(App)', AGENT],
   ])('refuses %s=%j with the variable’s one rule', (name, value, rule) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(rule);
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(`; got ${JSON.stringify(value)}.`);

@@ -54,6 +54,9 @@ const SETTINGS = {
   APP_BUILD: '2',
   APP_ICON: 'store-icon.png',
   APP_ICON_BACKGROUND: '#20A050',
+  APP_SCHEME: 'orgshop',
+  APP_LINKS: 'true',
+  APPLE_TEAM_ID: 'AB12CD34EF',
 };
 
 const ANDROID_PERMISSION = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g;
@@ -95,6 +98,7 @@ describe('the generated native projects', () => {
   let gradle = '';
   let xcodeProject = '';
   let iosApp = '';
+  let entitlements = '';
 
   beforeAll(() => {
     // A copy of the tracked files, so prebuild's own edits never touch the working tree.
@@ -121,6 +125,7 @@ describe('the generated native projects', () => {
       }) ?? '';
     plist = readFileSync(join(copy, 'ios', iosApp, 'Info.plist'), 'utf8');
     xcodeProject = readFileSync(join(copy, 'ios', `${iosApp}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    entitlements = readFileSync(join(copy, 'ios', iosApp, `${iosApp}.entitlements`), 'utf8');
   }, 300_000);
 
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
@@ -243,5 +248,57 @@ describe('the generated native projects', () => {
     expect(plist).toMatch(
       /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>weixin<\/string>\s*<string>alipays<\/string>\s*<string>alipay<\/string>\s*<\/array>/,
     );
+  });
+
+  it('opens the app for the site’s https links: Android verifies them, iOS names the domain', () => {
+    const filters = manifest.match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const links = filters.filter((filter) => filter.includes('android:scheme="https"'));
+    expect(links).toHaveLength(1);
+    expect(links[0]).toContain('android:autoVerify="true"');
+    expect(links[0]).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(links[0]).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(links[0]).toContain('<data android:scheme="https" android:host="shop.example.org" android:pathPrefix="/"/>');
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:shop\.example\.org<\/string>\s*<\/array>/,
+    );
+    expect(xcodeProject).toMatch(/DevelopmentTeam = AB12CD34EF;|DEVELOPMENT_TEAM = AB12CD34EF;/);
+  });
+
+  it('opens the app for addresses of its own scheme on both phones', () => {
+    const filters = manifest.match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const own = filters.filter((filter) => filter.includes('android:scheme="orgshop"'));
+    expect(own).toHaveLength(1);
+    expect(own[0]).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>orgshop<\/string>/);
+  });
+});
+
+describe('the native configs without the link settings', () => {
+  // The same mods as prebuild's, on the template's files, without writing a project.
+  let results: {
+    android: { manifest: { manifest: { application: { activity: { 'intent-filter'?: unknown[] }[] }[] } } };
+    ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
+  };
+
+  beforeAll(() => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', ...SETTINGS };
+    for (const name of ['APP_SCHEME', 'APP_LINKS', 'APPLE_TEAM_ID', 'APP_ICON']) delete env[name];
+    const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
+    results = (JSON.parse(out) as { _internal: { modResults: typeof results } })._internal.modResults;
+  }, 120_000);
+
+  it('has no intent filter but the launcher’s, and no associated domain or scheme of its own', () => {
+    const activities = results.android.manifest.manifest.application[0].activity;
+    const filters = JSON.stringify(activities.map((activity) => activity['intent-filter'] ?? []));
+    expect(filters).toContain('android.intent.action.MAIN');
+    expect(filters).not.toContain('android.intent.action.VIEW');
+    expect(filters).not.toContain('autoVerify');
+    expect(results.ios.entitlements).not.toHaveProperty(['com.apple.developer.associated-domains']);
+    // iOS's template answers to the bundle id alone, which the app takes for no page.
+    expect(results.ios.infoPlist.CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['org.example.shop'] }]);
   });
 });
