@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { IndexPage } from './page/index_page/index_page';
@@ -6,10 +7,12 @@ import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
 import type { RootStackParamList } from './page/routes';
 import { CameraPurposeBanner } from './platform/camera_purpose_banner';
+import { onLink } from './platform/incoming_links';
 import { ScannerHost } from './platform/scanner';
 import { holdSplash, useSplashFirstFrame } from './platform/splash';
 import { THEME } from './theme';
 import { DialogRoute } from './utils/dialog_route';
+import { linkInbox } from './utils/link_inbox';
 import { pageTransition } from './utils/navigator_utils';
 import { startMark } from './utils/start_marks';
 
@@ -27,6 +30,8 @@ const documentPage = () =>
 /** The app root: theme, empty title, and the blank start page first. */
 export function MyApp() {
   useSplashFirstFrame();
+  // Links that reach the running app: held until the home page shows, then loaded in its view.
+  useEffect(() => onLink((link) => linkInbox.receive(link)), []);
   return (
     <NavigationRoot theme={THEME} title="">
       <Stack.Navigator

@@ -49,6 +49,7 @@ const URL = 'https://m.example.com/app/';
 
 interface Captured {
   source: { uri: string };
+  applicationNameForUserAgent?: string;
   style: { width: number; height: number };
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
@@ -132,6 +133,21 @@ describe('the native platform view', () => {
     // The same bootstrap again at load, for documents whose head scripts won the race.
     expect(view().injectedJavaScript).toBe(view().injectedJavaScriptBeforeContentLoaded);
     expect(view()).toMatchObject({ javaScriptEnabled: true, webviewDebuggingEnabled: true, originWhitelist: ['*'] });
+  });
+
+  it('adds the app’s token to the view’s own user agent and replaces none of it', () => {
+    const { view } = renderView();
+    expect(view()).toMatchObject({ applicationNameForUserAgent: 'SiteShell/1.0.0' });
+    expect(view()).not.toHaveProperty('userAgent', expect.anything());
+  });
+
+  it('loads a link’s page as a navigation of the shown page, the address as data', () => {
+    const { driver } = renderView();
+    driver()?.load?.('https://m.example.com/app/p?q="x"</script>');
+    const script = viewCalls.at(-1)?.replace(/^inject /, '') ?? '';
+    const assigned: string[] = [];
+    runInNewContext(script, { location: { assign: (to: string) => assigned.push(to) } });
+    expect(assigned).toEqual(['https://m.example.com/app/p?q="x"</script>']);
   });
 
   it('defines no channel object when there are no channels, and still gives the site its insets', () => {

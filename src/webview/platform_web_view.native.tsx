@@ -29,6 +29,7 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 import { rendererGoneAction } from './renderer_gone';
 import { RequestedFrames } from './requested_frames';
 import type { DownloadReceiver } from '../platform/download_receiver';
+import { USER_AGENT_TOKEN } from './user_agent';
 import { requestCameraPermission } from '../platform/permissions';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
@@ -112,6 +113,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         },
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
+        // The address is the app's own, checked before it gets here; as a string literal it is data.
+        load: (address) => ref.current?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`),
       }),
     [onDriver, origin],
   );
@@ -230,6 +233,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       source={{ uri: life.url }}
       style={{ width, height }}
       {...toNativeWebViewProps(settings)}
+      // Appended to the view's own user agent, in navigator.userAgent and every request's header.
+      applicationNameForUserAgent={USER_AGENT_TOKEN}
       {...insets.viewProps}
       injectedJavaScriptBeforeContentLoaded={startScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

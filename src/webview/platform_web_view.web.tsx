@@ -237,6 +237,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         navigationReport({ kind: 'loadStarted', url: intended });
         watcher.navigationStarted();
       },
+      // Whatever the frame shows, even the browser's error document, may be sent on to an address.
+      load: (address) => {
+        if (frame.contentWindow !== null) frame.contentWindow.location.href = address;
+      },
       goBack: () => {
         const seen = currentDocument();
         // From the browser's error document, the window's history: its last entry is the frame's.

@@ -21,6 +21,8 @@ export interface WebViewDriver {
   reload?(): void;
   /** One step back in the view's own history. */
   goBack?(): void;
+  /** Loads `url` as a navigation of the shown page: a new entry of the view's own history. */
+  load?(url: string): void;
 }
 
 type Listener<T> = (value: T) => void;
@@ -144,6 +146,12 @@ export class WebViewHandle {
   /** The view steps back in its own history. */
   goBack(): Promise<void> {
     this.driver?.goBack?.();
+    return Promise.resolve();
+  }
+
+  /** The view goes on to `url`, as a link of the page would take it there. */
+  loadUrl(url: string): Promise<void> {
+    this.driver?.load?.(url);
     return Promise.resolve();
   }
 

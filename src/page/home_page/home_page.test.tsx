@@ -1,7 +1,7 @@
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { webViewSettings } from '../../webview/web_view_settings';
 import { checkCameraPermission, deviceChannel } from './device_channel';
-import { homeNavigation, navigationListener } from './home_page';
+import { homeNavigation, loadLink, navigationListener } from './home_page';
 import { CameraRefusedError } from '../../platform/scan_types';
 import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
@@ -37,6 +37,25 @@ describe('the home page’s view', () => {
   ] as const)('%s lets the launch screen go: %j', (kind, url, expected) => {
     homeNavigation(handle, { kind, url });
     expect(splashEvent.mock.calls.map(([event]) => event)).toEqual(expected);
+  });
+});
+
+describe('a link into the running app', () => {
+  it.each([
+    ['the home page alone', 0, ['load https://m.example.com/p/1']],
+    ['a page over it', 1, ['popToTop', 'load https://m.example.com/p/1']],
+  ])('on %s: the pages over it go, then the view goes on to the page', (_, index, expected) => {
+    const steps: string[] = [];
+    jest.spyOn(handle, 'loadUrl').mockImplementation((url) => {
+      steps.push(`load ${url}`);
+      return Promise.resolve();
+    });
+    const navigation = {
+      getState: () => ({ index }) as ReturnType<Parameters<typeof loadLink>[1]['getState']>,
+      dispatch: (action: { type: string }) => steps.push(action.type === 'POP_TO_TOP' ? 'popToTop' : action.type),
+    };
+    loadLink(handle, navigation, 'https://m.example.com/p/1');
+    expect(steps).toEqual(expected);
   });
 });
 

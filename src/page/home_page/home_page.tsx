@@ -1,8 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
+import { StackActions } from '@react-navigation/routers';
+import { useEffect, useLayoutEffect, useState } from 'react';
+
+import { showSitePage } from '../../navigation/app_address';
+import type { PageNavigation } from '../../navigation/page_context';
 
 import { launchUrl } from '../../platform/launcher';
 import { splashEvent } from '../../platform/splash';
 import { showNoAppAlert } from '../../platform/no_app_alert';
+import { linkInbox } from '../../utils/link_inbox';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from '../../utils/site_placement';
 import { externalAppAction } from '../../utils/url_rules';
@@ -26,6 +31,7 @@ export const SETTINGS = webViewSettings(__DEV__);
  * everything else loads in the view.
  */
 export async function navigationListener(handle: WebViewHandle, event: NavigationEvent): Promise<void> {
+  if (event.kind === 'loadFinished') showSitePage(event.url, selectedUrl);
   if (event.kind !== 'requested') return;
   const action = externalAppAction(event.url);
   if (action === 'none') return;
@@ -41,10 +47,24 @@ export function homeNavigation(handle: WebViewHandle, event: NavigationEvent): v
   void navigationListener(handle, event);
 }
 
+/**
+ * A link into the running app: the pages over the home page go, and the view goes on to the link's
+ * page as the site's own link would take it there, so the site's history stays.
+ */
+export function loadLink(
+  handle: WebViewHandle,
+  navigation: Pick<PageNavigation, 'dispatch' | 'getState'>,
+  address: string,
+): void {
+  if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
+  void handle.loadUrl(address);
+}
+
 /** The state of the home page: the shared handle and the two channels it lends the site. */
 function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
   const [handle] = useState(() => WebViewHandle.obtain());
   const [consent] = useState(() => consentActions(handle, navigation));
+  useEffect(() => linkInbox.attach((address) => loadLink(handle, navigation, address)), [handle, navigation]);
   useLayoutEffect(
     () =>
       handle.onNavigation((event) => {
@@ -61,6 +81,8 @@ function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
 /** The main site over the whole page, with the scan and permission channels. */
 export function HomePage({ navigation }: PageProps<'HomePage'>) {
   const state = useHomePageState(navigation);
+  // The site's start page, or the page of the link the app was opened with.
+  const [startUrl] = useState(() => linkInbox.takeStartAddress());
   const channels = [state._alertJavascriptChannel(), state.deviceJavascriptChannel()];
-  return <WebViewPane url={selectedUrl} channels={channels} settings={SETTINGS} placement={SITE_PLACEMENT} />;
+  return <WebViewPane url={startUrl} channels={channels} settings={SETTINGS} placement={SITE_PLACEMENT} />;
 }

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splashEvent } from '../../platform/splash';
+import { initialLink } from '../../platform/incoming_links';
 import { requestAppExit } from '../../platform/system';
 import { onFirstDraw } from '../../utils/first_draw';
+import { linkInbox } from '../../utils/link_inbox';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { agreedVersion, needsConsent, PRIVACY_VERSION, versionToStore } from '../../utils/privacy_version';
 import { SPUtil } from '../../utils/sp_utils';
@@ -26,7 +28,10 @@ type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
  * and nothing is stored.
  */
 export async function initDataNext(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+  // The link the app was opened with, read beside the store: the home page opens on its page.
+  const link = initialLink().then((address) => linkInbox.receive(address));
   const agreed = await readAgreement();
+  await link;
   startMark('store-read');
   if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, agreed);
   else await askForConsent(context, model, closeApp, agreed);

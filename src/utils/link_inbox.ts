@@ -1,0 +1,53 @@
+import Constants from 'expo-constants';
+
+import { linkAction, type LinkPhase } from './app_links';
+import { MAIN_SITE_URL } from './main_site_url';
+
+const configured: unknown = Constants.expoConfig?.extra?.appScheme;
+
+/** The app's own URL scheme, compiled in from the build's APP_SCHEME; null without one. */
+export const APP_SCHEME: string | null = typeof configured === 'string' ? configured : null;
+
+/**
+ * Links into the app, from launch on: one that comes before the home page shows waits for its first
+ * load (the latest one wins); once the home page shows, each loads in its view.
+ */
+export class LinkInbox {
+  private phase: LinkPhase = 'starting';
+  private held: string | null = null;
+  private loader: ((address: string) => void) | null = null;
+
+  constructor(
+    private readonly site: string,
+    private readonly scheme: string | null,
+  ) {}
+
+  receive(link: string | null): void {
+    if (link === null) return;
+    const action = linkAction(this.phase, link, this.site, this.scheme);
+    if (action.kind === 'hold') this.held = action.address;
+    else if (action.kind === 'load') this.loader?.(action.address);
+  }
+
+  /** The home page's first address: the waiting link's, else the site's start page. */
+  takeStartAddress(): string {
+    const address = this.held ?? this.site;
+    this.held = null;
+    this.phase = 'home';
+    return address;
+  }
+
+  /** The home page loads the links that come while it shows; returns the cleanup. */
+  attach(loader: (address: string) => void): () => void {
+    this.loader = loader;
+    this.phase = 'home';
+    return () => {
+      if (this.loader !== loader) return;
+      // The home page went (consent withdrawn): links wait for the next one again.
+      this.loader = null;
+      this.phase = 'starting';
+    };
+  }
+}
+
+export const linkInbox = new LinkInbox(MAIN_SITE_URL, APP_SCHEME);
