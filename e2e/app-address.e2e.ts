@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { agreeBeforeLoad, siteFrame } from './app';
+import { E2E_SITE_URL } from './server';
+
+/** The page the frame shows, read from the app's window. */
+const framePage = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      return document.querySelector('iframe')?.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  });
+
+/** The app on the test site's start page, then two of its pages by link. */
+async function walkTwoPages(page: Page) {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  const home = await siteFrame(page);
+  await home.click('#other');
+  const other = await siteFrame(page, 'other.html');
+  await other.evaluate(() => {
+    window.location.href = 'index.html?second=1#end';
+  });
+  await siteFrame(page, 'index.html?second=1#end');
+}
+
+test('the address follows the site’s page back and forth, and a reload opens that page', async ({ page }) => {
+  await walkTwoPages(page);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#index.html?second=1#end');
+  await page.goBack();
+  await expect.poll(() => framePage(page)).toBe(`${E2E_SITE_URL}other.html`);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
+  await page.goBack();
+  await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  await page.goForward();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
+  await page.reload();
+  const shown = await siteFrame(page, 'other.html');
+  expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
+});
+
+test('an address outside the site opens the start page', async ({ page }) => {
+  await agreeBeforeLoad(page);
+  for (const fragment of ['#../index.html', '#%2e%2e/x.html', '#//evil.example/x']) {
+    await page.goto(`/${fragment}`);
+    await expect.poll(() => framePage(page)).not.toBeNull();
+    expect(await framePage(page)).toMatch(new RegExp(`^${E2E_SITE_URL.replace(/[.?]/g, '\\$&')}`));
+  }
+});
+
+test('the app’s address of a page, opened in a new tab, shows that page', async ({ page, context }) => {
+  await walkTwoPages(page);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
+  const tab = await context.newPage();
+  await tab.goto(page.url());
+  const shown = await siteFrame(tab, 'other.html');
+  expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
+});
