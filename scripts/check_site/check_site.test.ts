@@ -159,6 +159,120 @@ describe('npm run check-site', () => {
     );
   });
 
+  it('asks as the app’s web view: a phone’s user agent with the app’s token', async () => {
+    const agents: string[] = [];
+    const port = await serve(createHttpServer(), (req, res) => {
+      agents.push(req.headers['user-agent'] ?? '');
+      site(GOOD_SITE)(req, res);
+    });
+    await checkSite(`http://127.0.0.1:${port}/`, { USER_AGENT_NAME: 'ShopApp', APP_VERSION: '2.1.0' });
+    expect(agents).toHaveLength(2);
+    for (const agent of agents)
+      expect(agent).toMatch(/^Mozilla\/5\.0 \(Linux; Android .*Mobile Safari\/[\d.]+ ShopApp\/2\.1\.0$/);
+  });
+
+  describe('with APP_LINKS=true', () => {
+    const APP = { APP_LINKS: 'true', APP_ID: 'com.example.shop', APPLE_TEAM_ID: 'AB12CD34EF' };
+    const json =
+      (body: unknown): Handler =>
+      (_, res) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    const assetLinks = (packageName: string) =>
+      json([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: ['AB:CD'] },
+        },
+      ]);
+    const association = (appId: string, path: string) =>
+      json({ applinks: { details: [{ appIDs: [appId], components: [{ '/': path }] }] } });
+    const SHOP = '/shop/';
+    const shopSite = (files: Record<string, Handler>) =>
+      site({ [SHOP]: ok(), [`${SHOP}protocol/html/privacyAgreement.html`]: ok(), ...files });
+
+    it('passes the two files that name the app for the site’s paths', async () => {
+      const port = await serve(
+        createHttpServer(),
+        shopSite({
+          '/.well-known/assetlinks.json': assetLinks('com.example.shop'),
+          '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.shop', '/shop/*'),
+        }),
+      );
+      const origin = `http://127.0.0.1:${port}`;
+      const run = await checkSite(`${origin}${SHOP}`, APP);
+      expect(run.code).toBe(0);
+      expect(run.lines).toContain(
+        `✓ ${origin}/.well-known/assetlinks.json names com.example.shop (check that its fingerprint is your signing certificate's)`,
+      );
+      expect(run.lines).toContain(
+        `✓ ${origin}/.well-known/apple-app-site-association names AB12CD34EF.com.example.shop for /shop/`,
+      );
+    });
+
+    it('fails missing files, printing the files to publish', async () => {
+      const port = await serve(createHttpServer(), shopSite({}));
+      const origin = `http://127.0.0.1:${port}`;
+      const run = await checkSite(`${origin}${SHOP}`, APP);
+      expect(run.code).toBe(1);
+      const out = run.lines.join('\n');
+      expect(out).toContain(`✗ ${origin}/.well-known/assetlinks.json: it answers 404; Android opens the site's links`);
+      expect(out).toContain(`✗ ${origin}/.well-known/apple-app-site-association: it answers 404; iOS opens`);
+      // The printed files, as they are to be published.
+      const printed = [...out.matchAll(/:\n(\[[\s\S]*?\n\]|\{[\s\S]*?\n\})/g)].map((m) => JSON.parse(m[1]) as unknown);
+      expect(printed).toEqual([
+        [
+          {
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: {
+              namespace: 'android_app',
+              package_name: 'com.example.shop',
+              sha256_cert_fingerprints: ['<the SHA-256 fingerprint of the app signing certificate>'],
+            },
+          },
+        ],
+        { applinks: { details: [{ appIDs: ['AB12CD34EF.com.example.shop'], components: [{ '/': '/shop/*' }] }] } },
+      ]);
+      expect(run.lines.at(-1)).toBe('2 of these block the app.');
+    });
+
+    it.each<[string, Record<string, Handler>, string[]]>([
+      [
+        'another app’s id',
+        {
+          '/.well-known/assetlinks.json': assetLinks('com.example.other'),
+          '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.other', '/shop/*'),
+        },
+        ['assetlinks.json does not name the app com.example.shop', 'does not name the app AB12CD34EF.com.example.shop'],
+      ],
+      [
+        'paths that miss the site, a file that is no JSON',
+        {
+          '/.well-known/assetlinks.json': ok('<html>'),
+          '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.shop', '/blog/*'),
+        },
+        ['assetlinks.json: it is not JSON', 'names AB12CD34EF.com.example.shop, but no path of it covers /shop/'],
+      ],
+    ])('fails %s', async (_, files, problems) => {
+      const port = await serve(createHttpServer(), shopSite(files));
+      const run = await checkSite(`http://127.0.0.1:${port}${SHOP}`, APP);
+      expect(run.code).toBe(1);
+      for (const problem of problems)
+        expect(run.lines.find((l) => l.startsWith('✗') && l.includes(problem))).toBeDefined();
+    });
+
+    it('says iOS was not checked without APPLE_TEAM_ID', async () => {
+      const port = await serve(
+        createHttpServer(),
+        shopSite({ '/.well-known/assetlinks.json': assetLinks('com.example.shop') }),
+      );
+      const run = await checkSite(`http://127.0.0.1:${port}${SHOP}`, { ...APP, APPLE_TEAM_ID: '' });
+      expect(run.code).toBe(0);
+      expect(run.lines).toContain(
+        '! iOS universal links were not checked: APPLE_TEAM_ID is not set, and without it the app declares no associated domain',
+      );
+    });
+  });
+
   describe('over https', () => {
     const dir = mkdtempSync(join(tmpdir(), 'check-site-'));
     const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];

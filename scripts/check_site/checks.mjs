@@ -1,6 +1,7 @@
 // What the app needs of the site, each as one verdict: "ok", "warn" (works, but worth fixing) or
 // "fail" (blocks the app).
 import { metaRefreshTarget } from './meta_refresh.mjs';
+import { checkAppLinks } from './app_links.mjs';
 import { describeFailure, get } from './request.mjs';
 
 const AGREEMENT_PATH = 'protocol/html/privacyAgreement.html';
@@ -17,14 +18,14 @@ const CERT_WARN_DAYS = 30;
 /**
  * Follows redirects as the web view would, stopping at one to another origin when asked to.
  * @param {URL} start
- * @param {{ timeoutMs: number, stopAtOtherOrigin: boolean }} options
+ * @param {{ timeoutMs: number, userAgent?: string, stopAtOtherOrigin: boolean }} options
  * @returns {Promise<{ answer: Answer, url: URL, first: Answer, leftFor: URL | null }>}
  */
-async function follow(start, { timeoutMs, stopAtOtherOrigin }) {
+async function follow(start, { timeoutMs, userAgent, stopAtOtherOrigin }) {
   let url = start;
   let first = null;
   for (let hop = 0; ; hop += 1) {
-    const answer = await get(url, { timeoutMs });
+    const answer = await get(url, { timeoutMs, userAgent });
     first ??= answer;
     const redirected = answer.status >= 300 && answer.status < 400 && answer.location !== null;
     if (!redirected) return { answer, url, first, leftFor: null };
@@ -37,22 +38,25 @@ async function follow(start, { timeoutMs, stopAtOtherOrigin }) {
 
 /**
  * @param {string} siteUrl MAIN_SITE_URL, already checked against the build's rule
- * @param {{ timeoutMs: number, now?: Date }} options
+ * @param {{ timeoutMs: number, now?: Date, userAgent?: string, appLinks?: import('./app_links.mjs').AppIdentity | null }} options
+ *   `appLinks`: the app whose links the site's files must name, when APP_LINKS is on
  * @returns {Promise<Verdict[]>}
  */
-export async function checkSite(siteUrl, { timeoutMs, now = new Date() }) {
+export async function checkSite(siteUrl, { timeoutMs, now = new Date(), userAgent, appLinks = null }) {
   const site = new URL(siteUrl);
-  const [home, agreement] = await Promise.all([
-    follow(site, { timeoutMs, stopAtOtherOrigin: true }).catch((/** @type {Error} */ error) => error),
-    follow(new URL(AGREEMENT_PATH, site), { timeoutMs, stopAtOtherOrigin: false }).catch(
+  const [home, agreement, links] = await Promise.all([
+    follow(site, { timeoutMs, userAgent, stopAtOtherOrigin: true }).catch((/** @type {Error} */ error) => error),
+    follow(new URL(AGREEMENT_PATH, site), { timeoutMs, userAgent, stopAtOtherOrigin: false }).catch(
       (/** @type {Error} */ error) => error,
     ),
+    appLinks === null ? [] : checkAppLinks(site, appLinks, { timeoutMs, userAgent }),
   ]);
   return [
     addressVerdict(site, home, timeoutMs),
     agreementVerdict(new URL(AGREEMENT_PATH, site), agreement, timeoutMs),
     viewportVerdict(home),
     certificateVerdict(site, home, now),
+    ...links,
   ];
 }
 

@@ -4,9 +4,22 @@
 import { createRequire } from 'node:module';
 
 import { checkSite } from './checks.mjs';
+import { appUserAgent } from './request.mjs';
 
 const require = createRequire(import.meta.url);
 const { validateMainSiteUrl } = require('../../config/main-site-url.js');
+const {
+  DEFAULT_APP_ID,
+  DEFAULT_APP_VERSION,
+  validateAppId,
+  validateAppVersion,
+} = require('../../config/app-identity.js');
+const {
+  DEFAULT_USER_AGENT_NAME,
+  validateAppLinks,
+  validateAppleTeamId,
+  validateUserAgentName,
+} = require('../../config/app-links.js');
 
 const MARKS = { ok: '✓', warn: '!', fail: '✗' };
 
@@ -15,10 +28,30 @@ if (raw === '') {
   console.error('MAIN_SITE_URL is not set: run MAIN_SITE_URL=https://m.example.com/ npm run check-site');
   process.exit(2);
 }
+/** @param {string} name */
+const setting = (name) => (process.env[name] === undefined || process.env[name] === '' ? null : process.env[name]);
+
 let siteUrl;
+let userAgent;
+let appLinks = null;
 try {
   // The check also serves a development build's site on the publisher's own network.
   siteUrl = validateMainSiteUrl(raw, { development: true });
+  // The site is asked as the app's web view asks it: with the app's token in the user agent.
+  const name = setting('USER_AGENT_NAME');
+  const version = setting('APP_VERSION');
+  userAgent = appUserAgent(
+    `${name === null ? DEFAULT_USER_AGENT_NAME : validateUserAgentName(name)}/${version === null ? DEFAULT_APP_VERSION : validateAppVersion(version)}`,
+  );
+  const links = setting('APP_LINKS');
+  if (links !== null && validateAppLinks(links)) {
+    const id = setting('APP_ID');
+    const team = setting('APPLE_TEAM_ID');
+    appLinks = {
+      appId: id === null ? DEFAULT_APP_ID : validateAppId(id),
+      appleTeamId: team === null ? null : validateAppleTeamId(team),
+    };
+  }
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
   process.exit(2);
@@ -27,7 +60,7 @@ try {
 const seconds = Number(process.env.CHECK_SITE_TIMEOUT ?? '10');
 const timeoutMs = (Number.isFinite(seconds) && seconds > 0 ? seconds : 10) * 1000;
 
-const verdicts = await checkSite(siteUrl, { timeoutMs });
+const verdicts = await checkSite(siteUrl, { timeoutMs, userAgent, appLinks });
 for (const { level, text } of verdicts) console.log(`${MARKS[level]} ${text}`);
 const blocking = verdicts.filter((v) => v.level === 'fail').length;
 console.log(blocking === 0 ? 'Nothing blocks the app.' : `${blocking} of these block the app.`);

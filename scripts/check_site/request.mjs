@@ -4,9 +4,18 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
 
-/** An Android web view's user agent: sites that pick their page by device answer as to a phone. */
-const USER_AGENT =
+/** An Android web view's own user agent: sites that pick their page by device answer as to a phone. */
+const WEB_VIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0.0.0 Mobile Safari/537.36';
+
+/**
+ * The user agent the app's web view sends: the view's own with the app's token appended, so a site
+ * that answers the app differently (no "get our app" banner) answers as it would to the app.
+ * @param {string} token NAME/VERSION
+ */
+export const appUserAgent = (token) => `${WEB_VIEW_USER_AGENT} ${token}`;
+
+const USER_AGENT = appUserAgent('SiteShell/1.0.0');
 
 /** Enough of a page to find its head. */
 const BODY_LIMIT = 512 * 1024;
@@ -60,15 +69,15 @@ export function describeFailure(url, error, timeoutMs) {
 
 /**
  * @param {URL} url
- * @param {{ timeoutMs: number }} options
+ * @param {{ timeoutMs: number, userAgent?: string }} options
  * @returns {Promise<Answer>}
  */
-export function get(url, { timeoutMs }) {
+export function get(url, { timeoutMs, userAgent = USER_AGENT }) {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     let tls = /** @type {TlsVerdict | null} */ (null);
     // The certificate is judged below, from the socket, so that its verdict does not hide the answer.
-    const request = client.get(url, { headers: { 'user-agent': USER_AGENT }, rejectUnauthorized: false });
+    const request = client.get(url, { headers: { 'user-agent': userAgent }, rejectUnauthorized: false });
     const deadline = setTimeout(() => request.destroy(new RequestError('timeout', 'TIMEOUT')), timeoutMs);
     request.on('response', (response) => {
       // Read from the socket once the answer is there: a kept-alive socket the agent hands out again
