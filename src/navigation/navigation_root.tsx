@@ -17,8 +17,8 @@ export interface NavigationRootProps {
 /**
  * The root of the page stack: the theme, the place the stack puts its handle, the system back key
  * (pops a page; at a bottom page without a web view it leaves the app, while the home page's view
- * takes the key and keeps the app open), and the document title. Deep links and the web's address
- * bar are not wired: the app always starts on its blank start page.
+ * takes the key and keeps the app open), and the document title. The app always starts on its blank
+ * start page: a link into the app, or the web app's own address, names the home page's first page.
  */
 export function NavigationRoot({ theme, title, navigationRef, children }: NavigationRootProps) {
   const ownRef = useRef<PageStackHandle>(null);
