@@ -36,18 +36,41 @@ test('the address follows the site’s page back and forth, and a reload opens t
   await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
   await expect.poll(() => new URL(page.url()).hash).toBe('');
   await page.goForward();
+  await expect.poll(() => framePage(page)).toBe(`${E2E_SITE_URL}other.html`);
   await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
   await page.reload();
   const shown = await siteFrame(page, 'other.html');
   expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
 });
 
-test('an address outside the site opens the start page', async ({ page }) => {
+test('after a reload the back button steps through the site’s pages before it, then leaves', async ({ page }) => {
+  await walkTwoPages(page);
+  await page.reload();
+  await siteFrame(page, 'index.html?second=1#end');
+  await page.goBack();
+  await expect.poll(() => framePage(page)).toBe(`${E2E_SITE_URL}other.html`);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
+  await page.goBack();
+  await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  // The next step back leaves the app, as a tab leaves its first page.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('an address that leads outside the site opens the start page', async ({ page }) => {
   await agreeBeforeLoad(page);
-  for (const fragment of ['#../index.html', '#%2e%2e/x.html', '#//evil.example/x']) {
+  const cases: [string, string][] = [
+    ['#../index.html', E2E_SITE_URL],
+    ['#%2e%2e/x.html', E2E_SITE_URL],
+    // Never another host: the fragment is a path under the site.
+    ['#//evil.example/x', `${E2E_SITE_URL}evil.example/x`],
+  ];
+  for (const [fragment, shown] of cases) {
+    // A fresh load each time: a step from one fragment to the next would not load the app again.
+    await page.goto('about:blank');
     await page.goto(`/${fragment}`);
-    await expect.poll(() => framePage(page)).not.toBeNull();
-    expect(await framePage(page)).toMatch(new RegExp(`^${E2E_SITE_URL.replace(/[.?]/g, '\\$&')}`));
+    await expect.poll(() => framePage(page)).toBe(shown);
   }
 });
 

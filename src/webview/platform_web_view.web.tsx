@@ -12,6 +12,7 @@ import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { registerAppWorker, tellOutsideProxy } from './proxied_site';
 import type { WebViewSettings } from './web_view_settings';
+import { windowEntries } from './window_entries';
 
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.
 interface FrameNavigateEvent extends Event {
@@ -90,6 +91,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     let unguard: () => void = () => {};
     const insets = frameInsets(frame.ownerDocument, latest.current.placement ?? 'fullScreen');
     const mirror = frameMirror(latest.current.placement !== 'underTitleBar');
+    const historySite = latest.current.historySite;
+    const entries = historySite === undefined ? null : windowEntries(frame, historySite);
 
     const navigationReport: PlatformWebViewProps['onNavigation'] = (event) => {
       tellOutsideProxy(event.url);
@@ -124,6 +127,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const onNavigate = (raw: Event) => {
       const event = raw as FrameNavigateEvent;
       if (event.destination.sameDocument) return;
+      // Taken over, it comes back as the frame's replacement, and is reported then.
+      if (entries?.navigating(event)) return;
       const target = event.destination.url;
       const allowed = navigationReport({ kind: 'requested', url: target });
       if (event.cancelable && (!allowed || !isRenderableUrl(target))) {
@@ -133,7 +138,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }
       intended = target;
       intendedPost = event.formData != null;
-      historyBeforeLoad = event.navigationType === 'push' || historyBefore;
+      historyBeforeLoad = event.navigationType === 'push' || (entries?.pushed(target) ?? false) || historyBefore;
       asked = null;
       navigationReport({ kind: 'loadStarted', url: target });
       watcher.navigationStarted();
@@ -157,6 +162,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
       insets.attach(doc);
       mirror.attach(doc);
+      entries?.shown(doc.URL);
     });
 
     const failed = (address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean) => {
@@ -257,6 +263,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       unguard();
       insets.stop();
       mirror.stop();
+      entries?.stop();
       frame.removeEventListener('load', onLoad);
       detachDriver();
     };

@@ -14,6 +14,11 @@ export interface PlatformWebViewProps {
   readonly channelNames: readonly string[];
   /** Where the view sits among the system bars: what the site's documents are told of them. */
   readonly placement?: ViewPlacement;
+  /**
+   * The site whose pages are entries of the app's window in the web target, named by its address:
+   * they outlive a reload of the app, where a frame's own entries do not. Phones ignore it.
+   */
+  readonly historySite?: string;
   readonly width: number;
   readonly height: number;
   /** Reports a navigation step; for `requested`, false refuses the load. */

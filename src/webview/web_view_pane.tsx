@@ -43,6 +43,8 @@ export interface WebViewPaneProps {
   readonly settings: WebViewSettings;
   /** Where the view sits among the system bars; the whole page by default. */
   readonly placement?: ViewPlacement;
+  /** The site whose pages the web target keeps in the app's own history and address; phones have none. */
+  readonly historySite?: string;
 }
 
 /** The page stack as the pane sees it: enough to answer the back key. */
@@ -183,7 +185,12 @@ export function WebViewPane(props: WebViewPaneProps) {
       <View style={styles.progress} pointerEvents="none">
         <ProgressIndicator />
       </View>
-      <WebViewHost handle={controller.handle} owner={controller} placement={placement} />
+      <WebViewHost
+        handle={controller.handle}
+        owner={controller}
+        placement={placement}
+        historySite={props.historySite}
+      />
     </View>
   );
 }
@@ -199,10 +206,12 @@ function WebViewHost({
   handle,
   owner,
   placement,
+  historySite,
 }: {
   handle: WebViewHandle;
   owner: PaneController;
   placement: ViewPlacement;
+  historySite: string | undefined;
 }) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
@@ -263,6 +272,7 @@ function WebViewHost({
         settings={drawn.settings}
         channelNames={drawn.channelNames}
         placement={placement}
+        historySite={historySite}
         width={drawn.rect.width}
         height={drawn.rect.height}
         onNavigation={onNavigation}

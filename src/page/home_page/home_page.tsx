@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/routers';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { showSitePage } from '../../navigation/app_address';
 import type { PageNavigation } from '../../navigation/page_context';
 
 import { launchUrl } from '../../platform/launcher';
@@ -31,7 +30,6 @@ export const SETTINGS = webViewSettings(__DEV__);
  * everything else loads in the view.
  */
 export async function navigationListener(handle: WebViewHandle, event: NavigationEvent): Promise<void> {
-  if (event.kind === 'loadFinished') showSitePage(event.url, selectedUrl);
   if (event.kind !== 'requested') return;
   const action = externalAppAction(event.url);
   if (action === 'none') return;
@@ -84,5 +82,13 @@ export function HomePage({ navigation }: PageProps<'HomePage'>) {
   // The site's start page, or the page of the link the app was opened with.
   const [startUrl] = useState(() => linkInbox.takeStartAddress());
   const channels = [state._alertJavascriptChannel(), state.deviceJavascriptChannel()];
-  return <WebViewPane url={startUrl} channels={channels} settings={SETTINGS} placement={SITE_PLACEMENT} />;
+  return (
+    <WebViewPane
+      url={startUrl}
+      channels={channels}
+      settings={SETTINGS}
+      placement={SITE_PLACEMENT}
+      historySite={selectedUrl}
+    />
+  );
 }

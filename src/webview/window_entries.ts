@@ -1,0 +1,91 @@
+// The web target's frame keeps the site's pages as entries of the app's window rather than of the
+// frame. A browser drops a frame's entries from use when the page holding the frame is reloaded: the
+// entries stay, but lead nowhere, and the back button seems dead until it leaves the app. The
+// window's own entries outlive a reload, and each carries the page in the app's address, so a
+// reload, a bookmark or the back button finds the site's page again, as a tab does.
+import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../utils/app_links';
+
+/** The part of the Navigation API's navigate event read here. */
+export interface FrameNavigation {
+  readonly cancelable: boolean;
+  readonly navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData?: unknown;
+  readonly downloadRequest?: unknown;
+  preventDefault(): void;
+}
+
+export interface WindowEntries {
+  /**
+   * A navigation of the frame's page. A push to another page of the site becomes a new entry of the
+   * app's window and a replacement in the frame; answers whether it was taken over so.
+   */
+  navigating(event: FrameNavigation): boolean;
+  /** Whether the load of `url` was such a push, so that it has a page of the site before it. */
+  pushed(url: string): boolean;
+  /** The frame shows a new document of the site: the address names it (after redirects too). */
+  shown(url: string): void;
+  stop(): void;
+}
+
+export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEntries {
+  const win = frame.ownerDocument.defaultView ?? window;
+  let pushedUrl: string | null = null;
+  // The app's address as last written or stepped to: a step to an entry of the same address (the
+  // page stack's own entries) leaves the frame alone.
+  let address = win.location.href;
+
+  const write = (page: string, push: boolean) => {
+    const next = appAddressShowing(page, site, win.location.href);
+    if (push) win.history.pushState(win.history.state, '', next);
+    else if (next !== win.location.href) win.history.replaceState(win.history.state, '', next);
+    address = win.location.href;
+  };
+
+  const framePage = (): string | null => {
+    try {
+      return frame.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  const onPopState = () => {
+    if (win.location.href === address) return;
+    address = win.location.href;
+    const page = pageOfAppAddress(address, site) ?? site;
+    if (framePage() !== page) frame.contentWindow?.location.replace(page);
+  };
+  win.addEventListener('popstate', onPopState);
+
+  return {
+    navigating(event) {
+      const target = event.destination.url;
+      const takeOver =
+        event.cancelable &&
+        event.navigationType === 'push' &&
+        !event.destination.sameDocument &&
+        // A form's POST cannot be sent again by an address; a download shows no page.
+        (event.formData ?? null) === null &&
+        (event.downloadRequest ?? null) === null &&
+        siteAddressUnder(target, site) !== null;
+      if (!takeOver) return false;
+      event.preventDefault();
+      write(target, true);
+      pushedUrl = target;
+      frame.contentWindow?.location.replace(target);
+      return true;
+    },
+    pushed(url) {
+      const was = pushedUrl === url;
+      pushedUrl = null;
+      return was;
+    },
+    shown(url) {
+      if (siteAddressUnder(url, site) !== null) write(url, false);
+    },
+    stop() {
+      win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
