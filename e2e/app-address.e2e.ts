@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, siteFrame } from './app';
+import { agreeBeforeLoad, historyBack, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
 /** The page the frame shows, read from the app's window. */
@@ -50,7 +50,9 @@ test('after a reload the back button steps through the site’s pages before it,
   await page.goBack();
   await expect.poll(() => framePage(page)).toBe(`${E2E_SITE_URL}other.html`);
   await expect.poll(() => new URL(page.url()).hash).toBe('#other.html');
-  await page.goBack();
+  // The site's own back button, history.back() in its page, takes the next step.
+  const other = await siteFrame(page, 'other.html');
+  await historyBack(other);
   await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
   await expect.poll(() => new URL(page.url()).hash).toBe('');
   // The next step back leaves the app, as a tab leaves its first page.

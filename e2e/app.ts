@@ -127,3 +127,6 @@ export async function historyBack(target: Frame | Page): Promise<void> {
     setTimeout(() => window.history.back(), 0);
   });
 }
+
+/** The app's document address: its fragment names the site's page shown, which the tests let change. */
+export const appDocument = (url: string): string => url.replace(/#.*$/s, '');

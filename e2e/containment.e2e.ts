@@ -1,6 +1,14 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, historyBack, recordHandOffs, shownFrame, siteFrame } from './app';
+import {
+  agreeBeforeLoad,
+  appDocument,
+  collectConsole,
+  historyBack,
+  recordHandOffs,
+  shownFrame,
+  siteFrame,
+} from './app';
 import { startHelperServer } from './helper_server';
 import { E2E_PORT, E2E_SITE_URL, helperPort } from './server';
 
@@ -41,7 +49,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   await inner.click('#take-over');
   await inner.click('#script-take-over');
   await page.waitForTimeout(750);
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
   expect(links.url()).toBe(`${E2E_SITE_URL}top-links.html`);
 
   // A page of another origin that the site links to.
@@ -50,7 +58,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   await away.click('#take-over');
   await away.click('#script-take-over');
   await page.waitForTimeout(750);
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
   expect(page.frames().some((f) => f.url().endsWith('blocked.html'))).toBe(false);
   expect(await away.evaluate(() => document.getElementById('title')?.textContent)).toBe('another origin');
 
@@ -59,7 +67,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   const again = await siteFrame(page, 'top-links.html');
   await again.click('#own-top');
   const other = await siteFrame(page, 'other.html');
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
   expect(await other.evaluate(() => (window as ChannelWindow).seenAtHead)).toEqual(BOTH);
 
   // So does a form of the site aimed at the top window.
@@ -67,7 +75,7 @@ test('neither a frame nor a page of another origin can take the app’s window; 
   const form = await siteFrame(page, 'top-links.html');
   await form.click('#submit-top');
   await siteFrame(page, 'other.html?');
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
 });
 
 test('a document reached back from another origin has both channels', async ({ page }) => {

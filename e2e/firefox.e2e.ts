@@ -148,3 +148,35 @@ test('Firefox: the consent text’s scroll bar shows the box’s own grey beneat
     await context.close();
   }
 });
+
+test('Firefox: the app’s address follows the site’s page; a reload opens it, and back steps through the pages before it', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.evaluateOnNewDocument(() => {
+      if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
+    });
+    await page.goto(`${E2E_ORIGIN}/`);
+    const home = await frameAt(page, E2E_SITE_URL);
+    await transitionsEnded(page);
+    await (await home.waitForSelector('#other'))?.click();
+    const other = await frameAt(page, `${E2E_SITE_URL}other.html`);
+    await other.evaluate(() => {
+      window.location.href = 'index.html?second=1#end';
+    });
+    await frameAt(page, `${E2E_SITE_URL}index.html?second=1#end`);
+    const hash = () => page.evaluate(() => window.location.hash);
+    await expect.poll(hash).toBe('#index.html?second=1#end');
+
+    await page.reload();
+    await frameAt(page, `${E2E_SITE_URL}index.html?second=1#end`);
+    await page.evaluate(() => window.history.back());
+    await frameAt(page, `${E2E_SITE_URL}other.html`);
+    await expect.poll(hash).toBe('#other.html');
+    await page.evaluate(() => window.history.back());
+    await frameAt(page, E2E_SITE_URL);
+    await expect.poll(hash).toBe('');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, recordHandOffs, siteFrame } from './app';
+import { agreeBeforeLoad, appDocument, recordHandOffs, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
 async function openPage(page: Page, path: string): Promise<{ frame: Frame; appUrl: string }> {
@@ -30,7 +30,7 @@ for (const [name, button, landing] of navigations) {
     const { frame, appUrl } = await openPage(page, 'scripted.html');
     await frame.click(button);
     const other = await siteFrame(page, landing);
-    expect(page.url()).toBe(appUrl);
+    expect(appDocument(page.url())).toBe(appDocument(appUrl));
     expect(await other.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
   });
 }
@@ -39,7 +39,7 @@ test('form.submit() under <base target="_top"> loads in the view', async ({ page
   const { frame, appUrl } = await openPage(page, 'base-top.html');
   await frame.click('#submit');
   await siteFrame(page, 'other.html?via=base');
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
 });
 
 test('a submission, form.submit() and top.location of an app address, and a link under <base target="_top">, go to the OS', async ({
@@ -69,7 +69,7 @@ test('a top.location assignment at load, with no tap in the page, leaves the pag
   await page.waitForTimeout(500);
   expect(frame.url()).toBe(`${E2E_SITE_URL}frame-buster.html`);
   expect(await frame.evaluate(() => document.getElementById('title')?.textContent)).toBe('frame buster');
-  expect(page.url()).toBe(appUrl);
+  expect(appDocument(page.url())).toBe(appDocument(appUrl));
 });
 
 // What the page does before the app could see it, and what its own child frames do: each loads in

@@ -151,7 +151,10 @@ describe('building for a site', () => {
       });
     const development = config({});
     expect(development.status).toBe(0);
-    expect((JSON.parse(development.stdout) as { extra: object }).extra).toEqual({ mainSiteUrl: LAN_SITE });
+    expect((JSON.parse(development.stdout) as { extra: object }).extra).toEqual({
+      mainSiteUrl: LAN_SITE,
+      userAgentToken: 'SiteShell/1.0.0',
+    });
     // The CLI's switch for reading the config as a release build reads it.
     const release = config({ __EXPO_CONFIG_MODE: 'production' });
     expect(release.status).not.toBe(0);

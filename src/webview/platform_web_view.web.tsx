@@ -162,7 +162,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
       insets.attach(doc);
       mirror.attach(doc);
-      entries?.shown(doc.URL);
+      entries?.shown(doc.URL, win);
     });
 
     const failed = (address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean) => {

@@ -23,8 +23,11 @@ export interface WindowEntries {
   navigating(event: FrameNavigation): boolean;
   /** Whether the load of `url` was such a push, so that it has a page of the site before it. */
   pushed(url: string): boolean;
-  /** The frame shows a new document of the site: the address names it (after redirects too). */
-  shown(url: string): void;
+  /**
+   * The frame shows a new document of the site: the address names it (after redirects too), and its
+   * history steps are the window's (see `stepsThroughWindow`).
+   */
+  shown(url: string, frameWindow: Window): void;
   stop(): void;
 }
 
@@ -81,11 +84,29 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
       pushedUrl = null;
       return was;
     },
-    shown(url) {
+    shown(url, frameWindow) {
+      stepsThroughWindow(frameWindow.history, win.history);
       if (siteAddressUnder(url, site) !== null) write(url, false);
     },
     stop() {
       win.removeEventListener('popstate', onPopState);
     },
   };
+}
+
+/**
+ * The page's `history.back()`, `forward()` and `go()` take the step through the app's window. The
+ * steps are the same (every document's History walks the one history of the tab), but a sandboxed
+ * frame may not take a step that lands on an entry of the window above it, and the site's pages now
+ * are such entries: the page's own back button would do nothing.
+ */
+function stepsThroughWindow(pageHistory: History, appHistory: History): void {
+  const steps: Record<'back' | 'forward' | 'go', (delta?: number) => void> = {
+    back: () => appHistory.back(),
+    forward: () => appHistory.forward(),
+    go: (delta) => appHistory.go(delta),
+  };
+  for (const [name, step] of Object.entries(steps)) {
+    Object.defineProperty(pageHistory, name, { value: step, configurable: true, writable: true });
+  }
 }
