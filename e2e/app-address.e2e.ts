@@ -85,3 +85,10 @@ test('the app’s address of a page, opened in a new tab, shows that page', asyn
   const shown = await siteFrame(tab, 'other.html');
   expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
 });
+
+test('a shared address opened before consent shows its page once the user agrees', async ({ page }) => {
+  await page.goto('/#other.html?from=share');
+  await page.getByText('同意', { exact: true }).click();
+  const shown = await siteFrame(page, 'other.html?from=share');
+  expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
+});
