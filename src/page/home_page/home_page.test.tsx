@@ -41,20 +41,35 @@ describe('the home page’s view', () => {
 });
 
 describe('a link into the running app', () => {
+  function stack(index: number, steps: string[]) {
+    let onFocus: (() => void) | null = null;
+    return {
+      getState: () => ({ index }) as ReturnType<Parameters<typeof loadLink>[1]['getState']>,
+      dispatch: (action: { type: string }) => {
+        steps.push(action.type);
+        // The pages above go: the home page is on top again.
+        if (action.type === 'POP_TO_TOP') onFocus?.();
+      },
+      addListener: (_: 'focus' | 'beforeRemove', listener: () => void) => {
+        onFocus = listener;
+        return () => {
+          onFocus = null;
+          steps.push('unsubscribed');
+        };
+      },
+    };
+  }
+
   it.each([
     ['the home page alone', 0, ['load https://m.example.com/p/1']],
-    ['a page over it', 1, ['popToTop', 'load https://m.example.com/p/1']],
-  ])('on %s: the pages over it go, then the view goes on to the page', (_, index, expected) => {
+    ['a page over it', 1, ['POP_TO_TOP', 'unsubscribed', 'load https://m.example.com/p/1']],
+  ])('on %s: the pages over it go, then the home view goes on to the page', (_, index, expected) => {
     const steps: string[] = [];
     jest.spyOn(handle, 'loadUrl').mockImplementation((url) => {
       steps.push(`load ${url}`);
       return Promise.resolve();
     });
-    const navigation = {
-      getState: () => ({ index }) as ReturnType<Parameters<typeof loadLink>[1]['getState']>,
-      dispatch: (action: { type: string }) => steps.push(action.type === 'POP_TO_TOP' ? 'popToTop' : action.type),
-    };
-    loadLink(handle, navigation, 'https://m.example.com/p/1');
+    loadLink(handle, stack(index, steps), 'https://m.example.com/p/1');
     expect(steps).toEqual(expected);
   });
 });

@@ -47,15 +47,23 @@ export function homeNavigation(handle: WebViewHandle, event: NavigationEvent): v
 
 /**
  * A link into the running app: the pages over the home page go, and the view goes on to the link's
- * page as the site's own link would take it there, so the site's history stays.
+ * page as the site's own link would take it there, so the site's history stays. With a page over it,
+ * the load waits until the home page is on top again and its view is the open one.
  */
 export function loadLink(
   handle: WebViewHandle,
-  navigation: Pick<PageNavigation, 'dispatch' | 'getState'>,
+  navigation: Pick<PageNavigation, 'dispatch' | 'getState' | 'addListener'>,
   address: string,
 ): void {
-  if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
-  void handle.loadUrl(address);
+  if (navigation.getState().index === 0) {
+    void handle.loadUrl(address);
+    return;
+  }
+  const stop = navigation.addListener('focus', () => {
+    stop();
+    void handle.loadUrl(address);
+  });
+  navigation.dispatch(StackActions.popToTop());
 }
 
 /** The state of the home page: the shared handle and the two channels it lends the site. */
