@@ -161,8 +161,9 @@ test("a site's localStorage.clear() does not bring the dialog back", async ({ pa
   const kitPage = await agreeAndOpenKitPage(page);
   await kitPage.evaluate(() => window.localStorage.clear());
   expect((await appStore(page)).copy).toEqual({ isAgree: null, privacyVersion: null });
+  // A reload opens the page the app showed.
   await page.reload();
-  await siteFrame(page);
+  await siteFrame(page, 'kit.html');
   await expect(dialog(page)).toHaveCount(0);
   // The copy is back for the next launch's quick read.
   expect((await appStore(page)).copy).toEqual({ isAgree: 'true', privacyVersion: '1' });

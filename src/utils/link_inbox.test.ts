@@ -19,12 +19,23 @@ describe('links into the app', () => {
 
   it('opens the home page on the page of the link that came before it, the latest one', () => {
     const { box, loads, attach } = inbox();
-    attach();
     box.receive('myshop://first');
     box.receive('myshop://product/1?ref=sms');
     box.receive('myshop://../admin');
-    expect(loads).toEqual([]);
     expect(box.takeStartAddress()).toBe(`${SITE}product/1?ref=sms`);
+    // The home page opened on it: it is not loaded again.
+    attach();
+    expect(loads).toEqual([]);
+  });
+
+  it('holds links again once the home page has gone, for the next one', () => {
+    const { box, loads, attach } = inbox();
+    box.takeStartAddress();
+    const detach = attach();
+    detach();
+    box.receive('myshop://after-withdrawal');
+    expect(loads).toEqual([]);
+    expect(box.takeStartAddress()).toBe(`${SITE}after-withdrawal`);
   });
 
   it('loads a link in the home view once the home page shows, and a refused one not at all', () => {

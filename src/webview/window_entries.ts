@@ -90,6 +90,8 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
     },
     stop() {
       win.removeEventListener('popstate', onPopState);
+      // The view is gone (consent withdrawn, say): the address names no page of it any more.
+      write(site, false);
     },
   };
 }
