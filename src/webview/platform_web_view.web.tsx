@@ -197,6 +197,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
     const onLoad = () => {
       watcher.check();
+      entries?.loaded();
       watcher.navigationEnded();
       setCovered(true);
       if (currentDocument() === null) mirror.unreadable();

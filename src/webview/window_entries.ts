@@ -21,8 +21,10 @@ export interface WindowEntries {
    * app's window and a replacement in the frame; answers whether it was taken over so.
    */
   navigating(event: FrameNavigation): boolean;
-  /** Whether the load of `url` was such a push, so that it has a page of the site before it. */
+  /** Whether the load of `url` is such a push, so that it has a page of the site before it. */
   pushed(url: string): boolean;
+  /** The frame's `load`: a push whose page the app cannot read gets its entry now. */
+  loaded(): void;
   /**
    * The frame shows a new document of the site: the address names it (after redirects too), and its
    * history steps are the window's (see `stepsThroughWindow`).
@@ -33,7 +35,9 @@ export interface WindowEntries {
 
 export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEntries {
   const win = frame.ownerDocument.defaultView ?? window;
-  let pushedUrl: string | null = null;
+  // The page a taken-over push is on its way to, until its document comes.
+  let pending: string | null = null;
+  let lastDownload: string | null = null;
   // The app's address as last written or stepped to: a step to an entry of the same address (the
   // page stack's own entries) leaves the frame alone.
   let address = win.location.href;
@@ -64,29 +68,49 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
   return {
     navigating(event) {
       const target = event.destination.url;
+      const download = (event.downloadRequest ?? null) !== null;
+      // Firefox follows a `download` link's event with a second, plain one for the same address: the
+      // same download, no page.
+      const downloading = download || target === lastDownload;
+      lastDownload = download ? target : null;
       const takeOver =
+        !downloading &&
         event.cancelable &&
         event.navigationType === 'push' &&
         !event.destination.sameDocument &&
-        // A form's POST cannot be sent again by an address; a download shows no page.
+        // A form's POST cannot be sent again by an address.
         (event.formData ?? null) === null &&
-        (event.downloadRequest ?? null) === null &&
         siteAddressUnder(target, site) !== null;
-      if (!takeOver) return false;
+      if (!takeOver) {
+        // Another navigation keeps the frame's own entry, and a push still on its way was never
+        // shown (a file): it gets none. The push's own replacement comes through here too.
+        if (event.navigationType !== 'replace' || target !== pending) pending = null;
+        return false;
+      }
       event.preventDefault();
-      write(target, true);
-      pushedUrl = target;
+      // The entry comes with the page: a link that answers with a file, or with nothing (204), shows
+      // no page and gets none, as in a tab.
+      pending = target;
       frame.contentWindow?.location.replace(target);
       return true;
     },
     pushed(url) {
-      const was = pushedUrl === url;
-      pushedUrl = null;
-      return was;
+      return pending === url;
     },
     shown(url, frameWindow) {
       stepsThroughWindow(frameWindow.history, win.history);
-      if (siteAddressUnder(url, site) !== null) write(url, false);
+      const asked = pending;
+      pending = null;
+      if (siteAddressUnder(url, site) !== null) write(url, asked !== null);
+      else if (asked !== null) write(asked, true);
+    },
+    loaded() {
+      // A page the app cannot look into (the browser's error page, a sign-in elsewhere): its entry
+      // names the page that was asked for.
+      if (pending === null) return;
+      const asked = pending;
+      pending = null;
+      write(asked, true);
     },
     stop() {
       win.removeEventListener('popstate', onPopState);
