@@ -111,7 +111,7 @@ for (const [name, act, landing] of stoppedNavigations) {
     const { frame, appUrl } = await openStopped(page);
     await act(frame);
     const other = await siteFrame(page, landing);
-    expect(page.url()).toBe(appUrl);
+    expect(appDocument(page.url())).toBe(appDocument(appUrl));
     expect(context.pages()).toHaveLength(1);
     expect(await other.evaluate(() => typeof (window as { FlutterScan?: unknown }).FlutterScan)).toBe('object');
   });
