@@ -17,6 +17,7 @@ import {
 import { join, relative } from 'node:path';
 
 import { envWith, log, run } from './processes.mjs';
+import { writeWalkSite } from './walk/site.mjs';
 
 export const SITE_DIR = 'bench-site';
 // A phone's release build must name an https:// site; nothing is loaded from it here.
@@ -144,18 +145,21 @@ function writeAgainstSource(p, ref) {
 }
 
 /** Builds what is missing or stale; a web build of the app knows its site's address, so its port. */
-export async function build(p, { skipBuild, startupOnly, siteUrl, against, againstSiteUrl }) {
+export async function build(p, { skipBuild, startupOnly, pagesOnly, siteUrl, against, againstSiteUrl }) {
   writeProject(p.blank, PROJECTS.blank);
   writeProject(p.floor, PROJECTS.floor);
   writeProject(p.navFloor, PROJECTS.navFloor);
-  const wanted = [
-    'appWeb',
-    'blankWeb',
-    'floorWeb',
-    'navFloorWeb',
-    ...(startupOnly ? [] : ['appNative', 'blankNative']),
-    ...(against === null ? [] : ['againstWeb']),
-  ];
+  // The walk and the soak load the app alone.
+  const wanted = pagesOnly
+    ? ['appWeb']
+    : [
+        'appWeb',
+        'blankWeb',
+        'floorWeb',
+        'navFloorWeb',
+        ...(startupOnly ? [] : ['appNative', 'blankNative']),
+        ...(against === null ? [] : ['againstWeb']),
+      ];
   const stamp = existsSync(p.stamp) ? JSON.parse(readFileSync(p.stamp, 'utf8')) : {};
   const built = (key) => existsSync(join(p.out[key], 'metadata.json'));
   if (skipBuild && stamp.siteUrl === siteUrl && stamp.against === against && wanted.every(built)) {
@@ -164,14 +168,16 @@ export async function build(p, { skipBuild, startupOnly, siteUrl, against, again
     // The web builds of the app carry the start-up marks; its phone builds are the shipped ones.
     const marked = (url) => envWith({ MAIN_SITE_URL: url, EXPO_PUBLIC_START_MARKS: '1' });
     await exportTo(p, p.root, p.out.appWeb, ['web'], marked(siteUrl));
-    await exportTo(p, p.blank, p.out.blankWeb, ['web'], envWith({}));
-    await exportTo(p, p.floor, p.out.floorWeb, ['web'], envWith({}));
-    await exportTo(p, p.navFloor, p.out.navFloorWeb, ['web'], envWith({}));
-    if (against !== null) {
+    if (!pagesOnly) {
+      await exportTo(p, p.blank, p.out.blankWeb, ['web'], envWith({}));
+      await exportTo(p, p.floor, p.out.floorWeb, ['web'], envWith({}));
+      await exportTo(p, p.navFloor, p.out.navFloorWeb, ['web'], envWith({}));
+    }
+    if (against !== null && !pagesOnly) {
       writeAgainstSource(p, against);
       await exportTo(p, p.against, p.out.againstWeb, ['web'], marked(againstSiteUrl));
     }
-    if (!startupOnly) {
+    if (!startupOnly && !pagesOnly) {
       // A release bundle for a phone needs an app id as well as the site.
       await exportTo(
         p,
@@ -184,14 +190,15 @@ export async function build(p, { skipBuild, startupOnly, siteUrl, against, again
     }
     writeFileSync(p.stamp, json({ siteUrl, against }));
   }
-  for (const key of ['appWeb', 'floorWeb', 'navFloorWeb', ...(against === null ? [] : ['againstWeb'])]) {
+  for (const key of wanted.filter((k) => ['appWeb', 'floorWeb', 'navFloorWeb', 'againstWeb'].includes(k))) {
     writeSite(join(p.out[key], SITE_DIR));
   }
 }
 
-/** The hosted page: hands every scan result to the benchmark's probe in the app's document. */
+/** The hosted page: hands every scan result to the benchmark's probe in the app's document; the walk's pages. */
 function writeSite(dir) {
   mkdirSync(dir, { recursive: true });
+  writeWalkSite(dir);
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html>

@@ -1,6 +1,7 @@
 // Start-up time and bundle size of the app side by side with a blank Expo app built from the same
-// node_modules, with the stages of each start-up: `npm run bench -- [--runs N] [--startup-only]
-// [--against REF] [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and
+// node_modules, with the stages of each start-up, and what the app adds to each page of the site and
+// over a long session: `npm run bench -- [--runs N] [--startup-only | --pages-only] [--against REF]
+// [--json] [--skip-build]`. Builds go to .bench/; the servers listen on BENCH_PORT and
 // the four after it.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -13,6 +14,7 @@ import { parseArgs, portsOf } from './options.mjs';
 import { cleanUp, onCleanup } from './processes.mjs';
 import { printReport } from './report.mjs';
 import { median } from './scan.mjs';
+import { measurePages } from './pages.mjs';
 import { measureScan } from './scan_runs.mjs';
 import { serve } from '../serve.mjs';
 import { packagesOfBundles } from './sourcemap.mjs';
@@ -95,31 +97,9 @@ function scanFigure(scan) {
   };
 }
 
-async function main() {
-  const args = process.argv.slice(2);
-  const options = parseArgs(args);
-  const ports = portsOf(options);
-  const p = paths(ROOT);
-  const command = `${options.port === 4650 ? '' : `BENCH_PORT=${options.port} `}npm run bench${args.length > 0 ? ` -- ${args.join(' ')}` : ''}`;
-  if (!options.json) console.log(`command: ${command}`);
-  mkdirSync(p.bench, { recursive: true });
-  await build(p, { ...options, siteUrl: siteUrlOf(ports.app), againstSiteUrl: siteUrlOf(ports.against) });
-
-  for (const [dir, port] of [
-    [p.out.appWeb, ports.app],
-    [p.out.blankWeb, ports.blank],
-    [p.out.floorWeb, ports.floor],
-    [p.out.navFloorWeb, ports.navFloor],
-    ...(options.against === null ? [] : [[p.out.againstWeb, ports.against]]),
-  ]) {
-    const server = await serve(dir, port);
-    onCleanup(() => new Promise((ok) => server.close(() => ok())));
-  }
-
-  // The machine may be shared: its load during the rounds goes with the figures.
-  const loadBefore = loadavg()[0];
+/** The start-up rounds' figures and stages, with the start-up JavaScript by package. */
+async function startupReport(options, p, ports) {
   const rounds = await measureStartup(options, ports);
-  const loadAfter = loadavg()[0];
   const figures = startupFigures(p, rounds);
   if (options.against !== null) {
     // The app against itself at another commit, in the same rounds: one change at a time.
@@ -140,7 +120,41 @@ async function main() {
     stages.againstP1 = same('returning', 'againstReturning', P1_STAGES, 'frame');
     stages.againstP2 = same('firstRun', 'againstFirstRun', P2_STAGES, 'text');
   }
-  if (!options.startupOnly) {
+  const last = rounds.at(-1);
+  return { figures, stages, packages: packageTable(p, last.returning.scripts, last.blankA.scripts) };
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const options = parseArgs(args);
+  const ports = portsOf(options);
+  const p = paths(ROOT);
+  const command = `${options.port === 4650 ? '' : `BENCH_PORT=${options.port} `}npm run bench${args.length > 0 ? ` -- ${args.join(' ')}` : ''}`;
+  if (!options.json) console.log(`command: ${command}`);
+  mkdirSync(p.bench, { recursive: true });
+  await build(p, { ...options, siteUrl: siteUrlOf(ports.app), againstSiteUrl: siteUrlOf(ports.against) });
+
+  for (const [dir, port] of [
+    [p.out.appWeb, ports.app],
+    ...(options.pagesOnly
+      ? []
+      : [
+          [p.out.blankWeb, ports.blank],
+          [p.out.floorWeb, ports.floor],
+          [p.out.navFloorWeb, ports.navFloor],
+          ...(options.against === null ? [] : [[p.out.againstWeb, ports.against]]),
+        ]),
+  ]) {
+    const server = await serve(dir, port);
+    onCleanup(() => new Promise((ok) => server.close(() => ok())));
+  }
+
+  // The machine may be shared: its load during the rounds goes with the figures.
+  const loadBefore = loadavg()[0];
+  const { figures, stages, packages } = options.pagesOnly
+    ? { figures: {}, stages: null, packages: null }
+    : await startupReport(options, p, ports);
+  if (!options.startupOnly && !options.pagesOnly) {
     figures.P3 = Object.fromEntries(
       ['android', 'ios'].map((platform) => [
         platform,
@@ -149,16 +163,28 @@ async function main() {
     );
     figures.P5 = scanFigure(await measureScan(options, p, ports.app));
   }
+  if (!options.startupOnly) figures.pages = await measurePages(options, ports);
+  const loadAfter = loadavg()[0];
 
-  const last = rounds.at(-1);
   const report = {
     command,
-    about: `Chromium ${options.chromium}, ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks). Load average over 1 min ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after the rounds, on ${cpus().length} cores.`,
+    about: [
+      `Chromium ${options.chromium}.`,
+      options.pagesOnly
+        ? ''
+        : `Start-up: ${options.runs} rounds after one warm-up, each loading every build once in a shuffled order in a fresh context; times from navigation start (in-page observers, performance.now() and the benchmark build's performance marks).`,
+      options.startupOnly
+        ? ''
+        : `Pages: ${options.runs} rounds after one warm-up, each walking the test site's pages in the app and in a plain tab, in a random order, in fresh contexts.`,
+      `Load average over 1 min ${loadBefore.toFixed(1)} before and ${loadAfter.toFixed(1)} after the run, on ${cpus().length} cores.`,
+    ]
+      .filter((sentence) => sentence !== '')
+      .join(' '),
     runs: options.runs,
     against: options.against,
     figures,
     stages,
-    packages: packageTable(p, last.returning.scripts, last.blankA.scripts),
+    packages,
   };
   if (options.json) console.log(JSON.stringify(report, null, 2));
   else printReport(report);

@@ -7,7 +7,8 @@ export const DEFAULT_RUNS = 21;
 // start-up work decides on (see the README's performance section).
 export const MIN_RUNS = 11;
 
-const USAGE = `usage: node scripts/bench/main.mjs [--runs N (default ${DEFAULT_RUNS}, at least ${MIN_RUNS})] [--startup-only] [--against GIT_REF] [--json] [--skip-build] [--chromium PATH]
+const USAGE = `usage: node scripts/bench/main.mjs [--runs N (default ${DEFAULT_RUNS}, at least ${MIN_RUNS})] [--startup-only | --pages-only] [--against GIT_REF] [--json] [--skip-build] [--chromium PATH]
+  --startup-only: the start-up figures alone; --pages-only: the walk through the site's pages and the soak alone
   BENCH_PORT (default ${DEFAULT_PORT}): the app is served on it, the blank app on +1, the iframe floor on +2,
   the app as it is at GIT_REF (--against: the same rounds, for one change at a time) on +3, the
   navigation floor on +4`;
@@ -18,6 +19,7 @@ export function parseArgs(argv, env = process.env) {
     json: false,
     skipBuild: false,
     startupOnly: false,
+    pagesOnly: false,
     against: null,
     chromium: env.CHROMIUM_PATH || '/usr/bin/chromium',
     port: env.BENCH_PORT === undefined || env.BENCH_PORT === '' ? DEFAULT_PORT : Number(env.BENCH_PORT),
@@ -34,6 +36,7 @@ export function parseArgs(argv, env = process.env) {
     else if (arg === '--json') options.json = true;
     else if (arg === '--skip-build') options.skipBuild = true;
     else if (arg === '--startup-only') options.startupOnly = true;
+    else if (arg === '--pages-only') options.pagesOnly = true;
     else if (arg === '--against') options.against = value();
     else if (arg === '--chromium') options.chromium = value();
     else if (arg === '--help' || arg === '-h') {
@@ -41,6 +44,7 @@ export function parseArgs(argv, env = process.env) {
       process.exit(0);
     } else throw new Error(`Unknown argument ${arg}\n${USAGE}`);
   }
+  if (options.startupOnly && options.pagesOnly) throw new Error('--startup-only and --pages-only exclude each other');
   if (!Number.isInteger(options.runs) || options.runs < MIN_RUNS)
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65531)

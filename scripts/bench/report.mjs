@@ -82,16 +82,68 @@ function stageLines(title, stages, blankName) {
   return ['', title, ...table(['stage', 'app ms', `${blankName} ms`, 'Δ ms'], rows)];
 }
 
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** P8–P10 and the soak: what the app adds to each page, and a long session. */
+function pageLines(pages) {
+  const rows = [];
+  const ratioRow = (label, figure) =>
+    rows.push([
+      label,
+      range(figure.app, ms),
+      range(figure.blank, ms),
+      range(figure.ratio, ratioUnit),
+      figure.goal,
+      figure.pass ? 'PASS' : 'MISS',
+    ]);
+  ratioRow('P8 tap → next page load (vs a plain tab)', pages.P8load);
+  ratioRow('P8 tap → next page first paint (vs a plain tab)', pages.P8paint);
+  for (const [side, label] of [
+    ['web', 'web: frame guard, watcher, channels, insets'],
+    ['android', "Android's page scripts in Chromium"],
+    ['ios', "iOS's page scripts in Chromium"],
+  ])
+    rows.push([
+      `P9 app JS per document, ${label}`,
+      range(pages.P9[side], ms),
+      '',
+      '',
+      pages.P9[side].goal,
+      pages.P9[side].pass ? 'PASS' : 'MISS',
+    ]);
+  for (const os of ['android', 'ios']) rows.push([`P10 script injected per document, ${os}`, kbText(pages.P10[os])]);
+  const { soak } = pages;
+  const out = [
+    '',
+    'What the app adds to each page of the site (times per tap, averaged over a walk of the test site):',
+  ];
+  out.push(...table(['figure', 'app median [min–max]', 'tab median [min–max]', 'ratio, per round', 'goal', ''], rows));
+  out.push(
+    '',
+    `Soak: ${soak.navigations} navigations in the app (link, pushState, back, link, reload in turn), after a forced collection at navigation ${soak.from} and at the last:`,
+    `  JS heap ${mb(soak.first.heap)} → ${mb(soak.last.heap)} (growth ${mb(soak.last.heap - soak.first.heap)}; goal ≤ ${mb(soak.goals.heapGrowth)})`,
+    `  listeners ${soak.first.listeners} → ${soak.last.listeners}, pending timers ${soak.first.pendingTimers} → ${soak.last.pendingTimers} (goal: no growth)`,
+    `  ${soak.idleSeconds} idle seconds: main thread ${(soak.idle.busy * 100).toFixed(2)} % busy (goal ≤ ${(soak.goals.busy * 100).toFixed(0)} %), ${soak.idle.timerRuns} timer and ${soak.idle.frameRuns} animation-frame callbacks run (goal: none)`,
+    `  ${soak.pass ? 'PASS' : 'MISS'}`,
+  );
+  return out;
+}
+
 export function printReport(report) {
   const { figures } = report;
-  const out = [
-    report.about,
+  const out = [report.about];
+  if (report.stages === null) {
+    out.push(...pageLines(figures.pages));
+    console.log(out.join('\n'));
+    return;
+  }
+  out.push(
     '',
     ...table(
       ['figure', 'app median [min–max]', 'other median [min–max]', 'ratio, per round', 'goal', ''],
       figureRows(figures),
     ),
-  ];
+  );
   const p4 = figures.P4;
   out.push(
     '',
@@ -122,6 +174,7 @@ export function printReport(report) {
     );
     for (const note of s.notes) out.push(`  note: ${note}`);
   }
+  if (figures.pages) out.push(...pageLines(figures.pages));
   if (report.packages) {
     out.push('', 'Web JS before first frame by package (from the source maps; app vs blank):');
     for (const p of report.packages.slice(0, 15)) {
