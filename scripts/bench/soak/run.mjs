@@ -26,7 +26,12 @@ async function settled(page, expected) {
   );
 }
 
-/** Counts and heap of the app page after a forced collection. */
+/**
+ * Counts and heap of the app page after a forced collection.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<{ heap: number, listeners: number, pendingTimers: number, timerRuns: number, frameRuns: number }>}
+ */
 export async function sample(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -38,6 +43,10 @@ export async function sample(page, cdp) {
 /**
  * `navigations` steps in the frame, which shows a page of `pages` (addresses whose documents link
  * on with `link`); `at` lists the step counts after which to sample.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ pages: string[], link: string, navigations: number, at: number[] }} walk
+ * @returns {Promise<Record<number, Awaited<ReturnType<typeof sample>>>>}
  */
 export async function soak(page, cdp, { pages, link, navigations, at }) {
   const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
@@ -71,7 +80,13 @@ export async function soak(page, cdp, { pages, link, navigations, at }) {
   return samples;
 }
 
-/** The app page's main thread over `seconds` of nothing happening: busy share and callbacks run. */
+/**
+ * The app page's main thread over `seconds` of nothing happening: busy share and callbacks run.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {number} seconds
+ * @returns {Promise<{ busy: number, timerRuns: number, frameRuns: number }>}
+ */
 export async function idle(page, cdp, seconds) {
   await cdp.send('Performance.enable');
   const read = async () => {

@@ -1,5 +1,7 @@
 // P8 and P9: a walk through the test site's pages, tapping each page's link to the next, in the app
 // (the site in its web view's frame) and in a plain tab of the same browser.
+import { Buffer } from 'node:buffer';
+
 import { log } from '../processes.mjs';
 import { spread } from '../stages.mjs';
 import { phoneScripts } from './phone_scripts.mjs';
