@@ -40,6 +40,15 @@ export function newBridgeMarker(): string {
 }
 
 /**
+ * What a phone's bootstrap adds to the channels, by platform: only Android's chooser loses the camera
+ * without the permission (iOS's pickers ask for themselves); iOS's view shows what it can and reports
+ * the rest, so its page fetches `download` links itself. The view and the benchmark both take it here.
+ */
+export function phoneBootstrapOptions(os: 'android' | 'ios') {
+  return { holdFileInputs: os === 'android', downloads: { fetchLinks: os === 'ios' }, watchHandOffs: true } as const;
+}
+
+/**
  * The script that defines `window.<name>.postMessage(text)` for each channel, in a document of
  * `origin` only: elsewhere it defines nothing, so a foreign page never sees the marker. The phones run
  * it twice per document (before the content and at load, since the first run can lose the race with

@@ -8,6 +8,7 @@ import {
   isRenderableUrl,
   isSameOrigin,
   newBridgeMarker,
+  phoneBootstrapOptions,
   originGuardedScript,
   originOf,
   parseChannelEnvelope,
@@ -59,21 +60,16 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const lastGoneAt = useRef<number | null>(null);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
-  // Only Android's chooser loses the camera without the permission; iOS's pickers ask for themselves.
-  const holdFileInputs = Platform.OS === 'android';
-  // iOS's view shows what it can and reports the rest; its page fetches `download` links itself.
-  const fetchesFiles = Platform.OS === 'ios';
+  const [bootstrapOptions] = useState(() => phoneBootstrapOptions(Platform.OS === 'ios' ? 'ios' : 'android'));
+  const { holdFileInputs } = bootstrapOptions;
+  const fetchesFiles = bootstrapOptions.downloads.fetchLinks;
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
   const bootstrap = useMemo(
     () =>
       origin !== null && channelNames.length > 0
-        ? channelBootstrapScript(channelNames, marker, origin, {
-            holdFileInputs,
-            downloads: { fetchLinks: fetchesFiles },
-            watchHandOffs: true,
-          })
+        ? channelBootstrapScript(channelNames, marker, origin, bootstrapOptions)
         : undefined,
-    [channelNames, marker, origin, holdFileInputs, fetchesFiles],
+    [channelNames, marker, origin, bootstrapOptions],
   );
   const insets = useSiteInsetsScript(ref, origin, placement);
   // The receiver of the files the page hands out, loaded with the first of them.

@@ -1,5 +1,6 @@
 // The scripts a phone's view runs in each document of the site, as the app makes them: the channels'
-// bootstrap (with Android's file-input hold) and the insets script, joined as the view joins them.
+// bootstrap with each platform's additions (Android's file-input hold, the files the page hands out,
+// the hand-off watch) and the insets script, joined as the view joins them.
 import { importSource } from './ts_source.mjs';
 
 // Typical system bars: Android's status bar; an iPhone's notch and home indicator.
@@ -15,9 +16,12 @@ export async function phoneScripts(origin) {
   const { siteInsetsFor } = await importSource('webview/system_bars');
   const scripts = {};
   for (const os of ['android', 'ios']) {
-    const bootstrap = bridge.channelBootstrapScript(CHANNELS, bridge.newBridgeMarker(), origin, {
-      holdFileInputs: os === 'android',
-    });
+    const bootstrap = bridge.channelBootstrapScript(
+      CHANNELS,
+      bridge.newBridgeMarker(),
+      origin,
+      bridge.phoneBootstrapOptions(os),
+    );
     const insets = insetsScript(
       origin,
       siteInsetsFor(os, 'fullScreen', EDGES[os]),
