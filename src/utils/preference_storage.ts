@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** A browser's database is slow to open the first time; the phones' store needs no head start. */
+export function prefetchEntries(_prefix: string): void {}
+
 /** Every stored entry whose key starts with `prefix`, as raw text. */
 export async function readEntries(prefix: string): Promise<[string, string | null][]> {
   const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));

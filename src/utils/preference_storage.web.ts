@@ -82,6 +82,23 @@ async function recordedEntries(prefix: string): Promise<Entries> {
   });
 }
 
+// The record's read, started early where the copy holds nothing (a first run, or a site that cleared
+// its storage): a browser takes tens of milliseconds to open a database the first time.
+let early: { prefix: string; read: Promise<Entries> } | null = null;
+
+/**
+ * Starts reading the entries under `prefix` from the record now, if the copy holds none, for the
+ * next `readEntries(prefix)`; a returning user's start reads the copy alone, as before.
+ */
+export function prefetchEntries(prefix: string): void {
+  const copy = copiedEntries(prefix);
+  if (copy === null || copy.length > 0 || typeof indexedDB === 'undefined') return;
+  const read = recordedEntries(prefix);
+  // Its failure is the later read's to report.
+  read.catch(() => undefined);
+  early = { prefix, read };
+}
+
 /**
  * Every stored entry whose key starts with `prefix`: the copy's when it holds any, else the record's.
  * Fails only when neither can be read.
@@ -89,8 +106,10 @@ async function recordedEntries(prefix: string): Promise<Entries> {
 export async function readEntries(prefix: string): Promise<Entries> {
   const copy = copiedEntries(prefix);
   if (copy !== null && copy.length > 0) return copy;
+  const prefetched = early?.prefix === prefix ? early.read : null;
+  early = null;
   try {
-    return await recordedEntries(prefix);
+    return await (prefetched ?? recordedEntries(prefix));
   } catch (error) {
     if (copy === null) throw error;
     return copy;

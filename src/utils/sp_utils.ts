@@ -1,4 +1,4 @@
-import { readEntries, removeEntries, writeEntries } from './preference_storage';
+import { prefetchEntries, readEntries, removeEntries, writeEntries } from './preference_storage';
 
 const IS_AGREE = 'isAgree';
 /** The version of the privacy agreement the user agreed to, beside the flag. */
@@ -6,6 +6,10 @@ const PRIVACY_VERSION = 'privacyVersion';
 
 /** The store's own name for a key: keeps the app's entries apart from a same-origin site's on the web. */
 const storageKey = (key: string) => `sp.${key}`;
+
+// The store's first read starts with the app's modules, so that a first run's consent dialog does
+// not wait for a browser to open its database.
+prefetchEntries(storageKey(''));
 
 /** The opened store: every entry loaded once, reads answered from memory. */
 class Preferences {
