@@ -67,7 +67,20 @@ function copiedEntries(prefix: string): Entries | null {
   }
 }
 
+/** Whether the record may exist: false only where the browser can list its databases and it is not among them. */
+async function mayHaveRecord(): Promise<boolean> {
+  if (database !== null || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((info) => info.name === DATABASE);
+  } catch {
+    return true;
+  }
+}
+
 async function recordedEntries(prefix: string): Promise<Entries> {
+  // Creating the database only to find it empty costs a first run tens of milliseconds; the first
+  // write creates it.
+  if (!(await mayHaveRecord())) return [];
   return transact('readonly', async (store) => {
     const keys = await request(store.getAllKeys());
     const values = await request(store.getAll());
