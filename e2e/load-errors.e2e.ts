@@ -37,6 +37,21 @@ const reloadButton = (page: Page) => page.getByRole('button', { name: '重新加
 const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 const home = (page: Page, path = '') => siteFrame(page, path, FAULTS_SITE_URL);
 
+/** The error page, and still there a moment later: no later event of the view takes it away. */
+async function errorPageStays(page: Page): Promise<void> {
+  await expectErrorPage(page);
+  await page.waitForTimeout(300);
+  await expectErrorPage(page);
+}
+
+/** The site mended, "重新加载" loads `path` again in the view and the error page goes. */
+async function healedByReload(page: Page, path: string): Promise<void> {
+  site.heal();
+  await reloadButton(page).click();
+  await home(page, path);
+  await expect(errorPage(page)).toHaveCount(0);
+}
+
 /** The first launch up to the consent dialog: by then the app has everything it needs to start. */
 async function upToTheDialog(page: Page): Promise<void> {
   await page.goto(`${FAULTS_ORIGIN}/`);
@@ -157,10 +172,7 @@ test('a failed image, script or sub-frame leaves the page; a failed page of the 
     window.location.href = 'other.html';
   });
   await expectErrorPage(page);
-  site.heal();
-  await reloadButton(page).click();
-  await home(page, 'other.html');
-  await expect(errorPage(page)).toHaveCount(0);
+  await healedByReload(page, 'other.html');
 });
 
 test('the privacy agreement failing: the error page under the title bar, and back still works', async ({ page }) => {
@@ -305,14 +317,9 @@ test('"重新加载" or coming back online while the page still fails: asked of 
     }
     // The frame's load and the app's own question of the address.
     await expect.poll(asked, { message: retry }).toBeGreaterThanOrEqual(before + 2);
-    await expectErrorPage(page);
-    await page.waitForTimeout(300);
-    await expectErrorPage(page);
+    await errorPageStays(page);
   }
-  site.heal();
-  await reloadButton(page).click();
-  await home(page, 'other.html');
-  await expect(errorPage(page)).toHaveCount(0);
+  await healedByReload(page, 'other.html');
 });
 
 /** The order page of the site, its form posted to its own address, answered 500: the error page. */
@@ -382,14 +389,9 @@ test('without the Navigation API: a page of the site answering 500 shows the err
   const frame = await home(page);
   site.fail('other.html', 'serverError');
   await frame.click('#other');
-  await expectErrorPage(page);
-  await page.waitForTimeout(300);
-  await expectErrorPage(page);
+  await errorPageStays(page);
   // The failed address is the one loaded again.
-  site.heal();
-  await reloadButton(page).click();
-  await home(page, 'other.html');
-  await expect(errorPage(page)).toHaveCount(0);
+  await healedByReload(page, 'other.html');
 });
 
 test('Firefox without the Navigation API: a page of the site answering 500 shows the error page, which stays', async () => {

@@ -39,8 +39,7 @@ export type LoadEvent =
   | { readonly type: 'loaded'; readonly url: string }
   | { readonly type: 'reload' }
   | { readonly type: 'resubmit' }
-  | { readonly type: 'stay' }
-  | { readonly type: 'closed' };
+  | { readonly type: 'stay' };
 
 export const INITIAL_LOAD_STATE: LoadState = Object.freeze({
   status: 'open',
@@ -82,9 +81,6 @@ export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
       // page away, whatever its address (going back to a form that posted to its own address).
       if (state.status !== 'reloading' && state.endToCome) return { ...state, endToCome: false };
       return { ...state, status: 'open', endToCome: false };
-    case 'closed':
-      // The view is gone (another pane took it); when it opens again it loads afresh.
-      return INITIAL_LOAD_STATE;
     case 'reload':
       if (state.status !== 'failed') return state;
       // A form's content is sent again only once the user has said so.
