@@ -78,8 +78,7 @@ async function mayHaveRecord(): Promise<boolean> {
 }
 
 async function recordedEntries(prefix: string): Promise<Entries> {
-  // Creating the database only to find it empty costs a first run tens of milliseconds; the first
-  // write creates it.
+  // Creating the database only to find it empty would delay a first run; the first write creates it.
   if (!(await mayHaveRecord())) return [];
   return transact('readonly', async (store) => {
     const keys = await request(store.getAllKeys());
@@ -96,7 +95,7 @@ async function recordedEntries(prefix: string): Promise<Entries> {
 }
 
 // The record's read, started early where the copy holds nothing (a first run, or a site that cleared
-// its storage): a browser takes tens of milliseconds to open a database the first time.
+// its storage): a browser is slow to open a database the first time.
 let early: { prefix: string; read: Promise<Entries> } | null = null;
 
 /**

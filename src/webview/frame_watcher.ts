@@ -133,7 +133,7 @@ export function watchFrame(
 
   // The first look is the loop's first turn, not now: the frame still shows its initial empty
   // document, which is only watched for its successor, and touching it makes the browser set up a
-  // script context for that document alone (a few milliseconds, in the commit that inserts the frame).
+  // script context for that document alone, in the commit that inserts the frame.
   pendingUntil = performance.now() + PENDING_LIMIT_MS;
   gapUntil = performance.now() + FIRST_DOCUMENT_LIMIT_MS;
   schedule();

@@ -4,7 +4,7 @@ import { PRIMARY } from '../theme';
 
 // The phones' large indicator: a 36-pixel ring, a quarter of it in the theme's colour, one turn in
 // 0.75 s. A plain element turned by the browser's own animation: react-native-web's SVG indicator
-// cost several milliseconds on the way to the site's request, most of it in the garbage collector.
+// delays the site's request, mostly in the garbage collector.
 const RING: CSSProperties = {
   width: 36,
   height: 36,

@@ -8,7 +8,7 @@ import { BOX, TEXT } from './dom_text';
  * An iOS-style alert, drawn in a browser from plain elements: a centred rounded card over the dimmed
  * page, a bold title, the content, and plain actions side by side between hairlines. A tap beside
  * the card does nothing. It looks as the phones' one does; react-native-web's views, texts and
- * pressables cost the first run's dialog about ten milliseconds more before its text was in the page.
+ * pressables would delay the first run's dialog before its text is in the page.
  */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   return (
