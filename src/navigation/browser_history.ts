@@ -1,2 +1,4 @@
-// Type-checking entry: the bundler picks browser_history.native.ts or browser_history.web.ts.
-export { useBrowserHistory } from './browser_history.native';
+import type { BrowserHistoryHook } from './browser_history_types';
+
+/** A phone has no browser history: its back key reaches the stack through the web view pane. */
+export const useBrowserHistory: BrowserHistoryHook = () => {};

@@ -1,2 +1,20 @@
-// Type-checking entry: the bundler picks safe_area.native.tsx or safe_area.web.tsx.
-export { SafeAreaRoot, useSafeAreaEdges, useTopInset } from './safe_area.native';
+import { useContext, type ReactNode } from 'react';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NO_INSETS, type Insets } from '../webview/system_bars';
+import { startMetrics } from './window_metrics';
+
+/** Supplies the system bars' insets to the pages. */
+export function SafeAreaRoot({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={startMetrics()}>{children}</SafeAreaProvider>;
+}
+
+/** The height of the status bar above the app's drawing area. */
+export function useTopInset(): number {
+  return useSafeAreaInsets().top;
+}
+
+/** The system bars' and cutouts' insets on every edge of the window; none outside a SafeAreaRoot. */
+export function useSafeAreaEdges(): Insets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}

@@ -1,2 +1,8 @@
-// Type-checking entry: the bundler picks demo_site.native.ts or demo_site.web.ts.
-export { demoSiteUrl } from './demo_site.native';
+import Constants from 'expo-constants';
+
+/** Without MAIN_SITE_URL a development build wraps the demo site that the dev server serves. */
+export function demoSiteUrl(): string {
+  const host = Constants.expoConfig?.hostUri;
+  if (!host) throw new Error('MAIN_SITE_URL was not set at build time and no dev server serves the demo site');
+  return `http://${host}/demo/`;
+}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PlatformWebView } from './platform_web_view.native';
+import { PlatformWebView } from './platform_web_view';
 import type { Insets } from './system_bars';
 import { webViewSettings } from './web_view_settings';
 

@@ -1,2 +1,278 @@
-// Type-checking entry: the bundler picks platform_web_view.native.tsx or platform_web_view.web.tsx.
-export { PlatformWebView } from './platform_web_view.native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  channelBootstrapScript,
+  isRenderableUrl,
+  isSameOrigin,
+  newBridgeMarker,
+  phoneBootstrapOptions,
+  originGuardedScript,
+  originOf,
+  parseChannelEnvelope,
+} from './bridge';
+import {
+  downloadAnswerScript,
+  fetchDownloadScript,
+  parseDownloadEnvelope,
+  type DownloadMessage,
+} from './download_script';
+import { ANDROID_DOWNLOAD_NO_STORAGE, ANDROID_DOWNLOAD_STARTED } from './download_toasts';
+import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
+import { HandOffGate, needsPageWord } from './hand_off_gate';
+import { parseHandOffNotice } from './hand_off_watch';
+import { useSiteInsetsScript } from './insets_hook';
+import { isServerError } from './load_state';
+import { toNativeWebViewProps } from './native_props';
+import type { PlatformWebViewProps } from './platform_web_view_types';
+import { rendererGoneAction } from './renderer_gone';
+import { RequestedFrames } from './requested_frames';
+import type { DownloadReceiver } from '../platform/download_receiver';
+import { USER_AGENT_TOKEN } from './user_agent';
+import { requestCameraPermission } from '../platform/permissions';
+
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const {
+    url,
+    startUrl,
+    settings,
+    channelNames,
+    placement = 'fullScreen',
+    width,
+    height,
+    onNavigation,
+    onLoadFailed,
+    onMessage,
+    onBack,
+    onDriver,
+  } = props;
+  const ref = useRef<WebView<object>>(null);
+  const canGoBack = useRef(false);
+  // Whether the top document's load under way sends a form: iOS's reload sends it again, unasked.
+  // Android's view does not (its default answer to a form resubmission is not to resend).
+  const submitting = useRef(false);
+  // The address the view shows, and its renderer's lives: a view whose renderer is gone is dead and
+  // comes back as a fresh one on that address.
+  const shownUrl = useRef(startUrl ?? url);
+  const [life, setLife] = useState({ generation: 0, url: startUrl ?? url });
+  const lastGoneAt = useRef<number | null>(null);
+  const [marker] = useState(newBridgeMarker);
+  const origin = useMemo(() => originOf(url), [url]);
+  const [bootstrapOptions] = useState(() => phoneBootstrapOptions(Platform.OS === 'ios' ? 'ios' : 'android'));
+  const { holdFileInputs } = bootstrapOptions;
+  const fetchesFiles = bootstrapOptions.downloads.fetchLinks;
+  // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
+  const bootstrap = useMemo(
+    () =>
+      origin !== null && channelNames.length > 0
+        ? channelBootstrapScript(channelNames, marker, origin, bootstrapOptions)
+        : undefined,
+    [channelNames, marker, origin, bootstrapOptions],
+  );
+  const insets = useSiteInsetsScript(ref, origin, placement);
+  // The receiver of the files the page hands out, loaded with the first of them.
+  const downloads = useRef<Promise<DownloadReceiver> | null>(null);
+  const requestedFrames = useRef(new RequestedFrames());
+  const latestOnNavigation = useRef(onNavigation);
+  useEffect(() => {
+    latestOnNavigation.current = onNavigation;
+  });
+  const [handOffs] = useState(
+    () =>
+      new HandOffGate({
+        now: Date.now,
+        setTimer: (callback, ms) => setTimeout(callback, ms),
+        clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+        refused: (refusedUrl) => {
+          if (__DEV__) {
+            console.warn(
+              `Refused ${refusedUrl}: an app address from a frame that the app cannot tell is of the site's origin`,
+            );
+          }
+        },
+      }),
+  );
+  useEffect(() => () => handOffs.dispose(), [handOffs]);
+  const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
+
+  useEffect(
+    () =>
+      onDriver({
+        stopLoading: () => ref.current?.stopLoading(),
+        evaluateJavascript: (script) => {
+          // The view may show another origin by the time the script runs: it checks for itself.
+          if (origin === null) return Promise.reject(new Error('Scripts run only in a document of the opened origin'));
+          ref.current?.injectJavaScript(originGuardedScript(script, origin));
+          return Promise.resolve(null);
+        },
+        reload: () => ref.current?.reload(),
+        goBack: () => ref.current?.goBack(),
+        // The address is the app's own, checked before it gets here; as a string literal it is data.
+        load: (address) => ref.current?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`),
+      }),
+    [onDriver, origin],
+  );
+
+  // The back key walks the site's own history first; only at its start is it handed on.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (canGoBack.current) ref.current?.goBack();
+      else onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onBack]);
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    requestedFrames.current.note(request.url, request.isTopFrame !== false);
+    // A frame inside the page loads web addresses on its own. Its app addresses go on only with the
+    // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
+    // document is the site's: there the view cannot tell a frame's request from the top's.
+    if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
+    const topWatches = handOffs.siteWatches && !handOffs.topNavigating && isSameOrigin(shownUrl.current, origin);
+    if (!isRenderableUrl(request.url) && needsPageWord(Platform.OS, request, topWatches)) {
+      const { url: address } = request;
+      // Refused now either way (it cannot render); handed on only once the page vouches for it.
+      handOffs.request(address, () => latestOnNavigation.current({ kind: 'requested', url: address }));
+      onNavigation({ kind: 'loadAborted', url: address });
+      return false;
+    }
+    const allowed = onNavigation({ kind: 'requested', url: request.url });
+    // App schemes cannot render here: refusing them keeps the site instead of an error page.
+    if (allowed && isRenderableUrl(request.url)) {
+      submitting.current = Platform.OS === 'ios' && isFormSubmission(request.navigationType);
+      return true;
+    }
+    onNavigation({ kind: 'loadAborted', url: request.url });
+    return false;
+  };
+
+  // `endToCome`: after an HTTP error both views report the load's end; after a network error
+  // Android reported it before the error, and iOS never does.
+  const failed = (failedUrl: string, history: boolean | undefined, endToCome: boolean) => {
+    if (history !== undefined) canGoBack.current = history;
+    onLoadFailed(failedUrl, canGoBack.current, { endToCome, resubmits: submitting.current });
+  };
+
+  // Android's renderer crashed or was killed for memory: once, a fresh view; again at once, the
+  // error page, whose reload brings a fresh view.
+  const rendererGone = () => {
+    const now = Date.now();
+    const action = rendererGoneAction(lastGoneAt.current, now);
+    lastGoneAt.current = now;
+    canGoBack.current = false;
+    if (action === 'fail') onLoadFailed(shownUrl.current, false, { endToCome: false, resubmits: false });
+    else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
+  };
+
+  const runInSite = (script: string) => {
+    if (origin !== null) ref.current?.injectJavaScript(originGuardedScript(script, origin));
+  };
+
+  const receiveDownload = (message: DownloadMessage) => {
+    // Loaded with the first file, not at launch: its module runs only when required here.
+    downloads.current ??= Promise.resolve().then(() =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../platform/downloads') as typeof import('../platform/downloads')).openDownloads((id, answer) =>
+        runInSite(downloadAnswerScript(id, answer)),
+      ),
+    );
+    const loading = downloads.current;
+    loading.then(
+      (receiver) => void receiver.receive(message),
+      () => {
+        // The receiver could not load: the next file tries again.
+        if (downloads.current === loading) downloads.current = null;
+      },
+    );
+  };
+
+  // iOS: a file the view would not show, reported instead of shown; one the site's top document asked for.
+  const fileDownload = (event: FileDownloadEvent) => {
+    const { downloadUrl } = event.nativeEvent;
+    if (originOf(downloadUrl) !== null && requestedFrames.current.askedByTopFrame(downloadUrl)) {
+      runInSite(fetchDownloadScript(downloadUrl));
+    }
+  };
+
+  const receive = (event: WebViewMessageEvent) => {
+    const { data, url: senderUrl } = event.nativeEvent;
+    if (!isSameOrigin(senderUrl, origin)) return;
+    if (insets.receive(data, senderUrl)) return;
+    const handOff = parseHandOffNotice(data, marker);
+    if (handOff !== null) {
+      if (handOff.kind === 'watching') handOffs.watching();
+      else if (handOff.kind === 'topNavigates') handOffs.topNavigates();
+      else handOffs.vouch(handOff.url);
+      return;
+    }
+    const message = parseChannelEnvelope(data, marker, channelNames);
+    if (message !== null) {
+      onMessage(message.channel, message.text);
+      return;
+    }
+    const download = parseDownloadEnvelope(data, marker);
+    if (download !== null) {
+      receiveDownload(download);
+      return;
+    }
+    const chooser = holdFileInputs ? parseFileChooserEnvelope(data, marker) : null;
+    if (chooser !== null) void answerFileChooser(chooser, requestCameraPermission, runInSite);
+  };
+
+  return (
+    <WebView<object>
+      key={life.generation}
+      ref={ref}
+      source={{ uri: life.url }}
+      style={{ width, height }}
+      {...toNativeWebViewProps(settings)}
+      // Appended to the view's own user agent, in navigator.userAgent and every request's header.
+      applicationNameForUserAgent={USER_AGENT_TOKEN}
+      {...insets.viewProps}
+      injectedJavaScriptBeforeContentLoaded={startScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Again at load: on Android the first run can come after the page's head scripts.
+      injectedJavaScript={startScript}
+      injectedJavaScriptForMainFrameOnly
+      onShouldStartLoadWithRequest={shouldStart}
+      onLoadStart={(event) => {
+        handOffs.topDocumentChanged();
+        onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url });
+      }}
+      onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
+      onError={(event) => {
+        // The pane shows its own error page instead of the library's.
+        event.preventDefault();
+        onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
+        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, false);
+      }}
+      onHttpError={(event) => {
+        if (isServerError(event.nativeEvent.statusCode))
+          failed(event.nativeEvent.url, event.nativeEvent.canGoBack, true);
+      }}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+        shownUrl.current = state.url;
+      }}
+      onMessage={receive}
+      onFileDownload={fetchesFiles ? fileDownload : undefined}
+      downloadingMessage={ANDROID_DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={ANDROID_DOWNLOAD_NO_STORAGE}
+      onContentProcessDidTerminate={() => ref.current?.reload()}
+      onRenderProcessGone={rendererGone}
+    />
+  );
+}
+
+// iOS's kinds of a load that sends a form: the submission, and the reload of its result.
+function isFormSubmission(kind: string | undefined): boolean {
+  return kind === 'formsubmit' || kind === 'formresubmit';
+}
+
+// iOS ends the load of an audio or video address with this "error" while its player takes over.
+function isMediaHandOff(error: { domain?: string; code: number }): boolean {
+  return error.domain === 'WebKitErrorDomain' && error.code === 204;
+}

@@ -6,7 +6,7 @@ import { Alert, DeviceEventEmitter, Platform } from 'react-native';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import { webViewSettings } from './web_view_settings';
-import { PlatformWebView } from './platform_web_view.native';
+import { PlatformWebView } from './platform_web_view';
 import type { LoadFailureDetails } from './platform_web_view_types';
 
 // The native view's own methods, as the stand-in records them.
