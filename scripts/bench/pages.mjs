@@ -31,6 +31,7 @@ export async function measurePages(options, ports) {
         { ...s, goal: `≤ ${PAGE_GOALS.P9} ms`, pass: s.median <= PAGE_GOALS.P9 },
       ]),
     ),
+    P9webParts: walk.webParts,
     P10: walk.injectedBytes,
     soak: { ...soak, navigations: SOAK.navigations, from: SOAK.from, idleSeconds: SOAK.idleSeconds, goals: SOAK_GOALS },
   };

@@ -118,6 +118,11 @@ function pageLines(pages) {
     'What the app adds to each page of the site (times per tap, averaged over a walk of the test site):',
   ];
   out.push(...table(['figure', 'app median [min–max]', 'tab median [min–max]', 'ratio, per round', 'goal', ''], rows));
+  const parts = (pages.P9webParts ?? []).filter((part) => part.ms >= 0.05);
+  if (parts.length > 0) {
+    out.push('', 'P9 on the web by source (mean ms per document over the profiled walks):');
+    for (const { source, ms } of parts.slice(0, 12)) out.push(`  ${ms.toFixed(2).padStart(6)} ms  ${source}`);
+  }
   out.push(
     '',
     `Soak: ${soak.navigations} navigations in the app (link, pushState, back, link, reload in turn), after a forced collection at navigation ${soak.from} and at the last:`,

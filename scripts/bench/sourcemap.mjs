@@ -106,6 +106,28 @@ export function bytesByPackage(code, map, keyOf = packageOf) {
   return totals;
 }
 
+/**
+ * The source each position of the bundle that `map` describes came from: `(line, column)`, both
+ * from 0 as a CPU profile's call frames give them, to the source's path, or null where unmapped.
+ */
+export function sourceLookup(map) {
+  const byLine = segmentsByLine(map, (source) => source);
+  return (line, column) => {
+    const segments = byLine.get(line) ?? [];
+    let low = 0;
+    let high = segments.length - 1;
+    let found = null;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (segments[mid][0] <= column) {
+        found = segments[mid][1];
+        low = mid + 1;
+      } else high = mid - 1;
+    }
+    return found;
+  };
+}
+
 /** The package totals of several bundles, biggest first. */
 export function packagesOfBundles(files, keyOf = packageOf) {
   const totals = new Map();

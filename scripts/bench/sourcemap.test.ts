@@ -44,3 +44,35 @@ describe('bytes of a bundle by package', () => {
     expect(bytesByPackage(CODE, map)).toEqual(EXPECTED);
   });
 });
+
+function sourcesAt(map: object, positions: [number, number][]): (string | null)[] {
+  const script = `
+    import { sourceLookup } from ${JSON.stringify(join(__dirname, 'sourcemap.mjs'))};
+    const [map, positions] = JSON.parse(process.argv[1]);
+    const lookup = sourceLookup(map);
+    console.log(JSON.stringify(positions.map(([line, column]) => lookup(line, column))));
+  `;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify([map, positions])], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as (string | null)[];
+}
+
+describe('the source of a position in a bundle', () => {
+  // A profile's call frame points into the middle of a segment as often as at its start.
+  it('is the last segment at or before the column, on the right line', () => {
+    const map = { version: 3, sources: [A, 'src/app.ts', B], names: [], mappings: 'AAAA;ACAA,ECAA' };
+    expect(
+      sourcesAt(map, [
+        [0, 0],
+        [0, 2],
+        [1, 0],
+        [1, 1],
+        [1, 2],
+        [1, 40],
+        [2, 0],
+      ]),
+    ).toEqual([A, A, 'src/app.ts', 'src/app.ts', B, B, null]);
+  });
+});

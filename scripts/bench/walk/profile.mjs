@@ -16,11 +16,19 @@ export async function stopProfile(cdp) {
 
 /** Milliseconds of self time of the functions whose script address `owns` accepts. */
 export function selfTime(profile, owns) {
-  const urlOf = new Map(profile.nodes.map((node) => [node.id, node.callFrame.url]));
-  let micros = 0;
+  return selfTimeBy(profile, (frame) => (owns(frame.url) ? '' : null)).get('') ?? 0;
+}
+
+/** Milliseconds of self time by the key `keyOf` gives each sample's call frame (null: not counted). */
+export function selfTimeBy(profile, keyOf) {
+  const frameOf = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const micros = new Map();
   for (let i = 0; i < profile.samples.length; i++) {
     const next = profile.timeDeltas[i + 1];
-    if (next !== undefined && owns(urlOf.get(profile.samples[i]) ?? '')) micros += next;
+    const frame = frameOf.get(profile.samples[i]);
+    if (next === undefined || frame === undefined) continue;
+    const key = keyOf(frame);
+    if (key !== null) micros.set(key, (micros.get(key) ?? 0) + next);
   }
-  return micros / 1000;
+  return new Map([...micros].map(([key, value]) => [key, value / 1000]));
 }

@@ -6,7 +6,8 @@ import { log } from '../processes.mjs';
 import { spread } from '../stages.mjs';
 import { phoneScripts } from './phone_scripts.mjs';
 import { walkProbe } from './probe.mjs';
-import { selfTime, startProfile, stopProfile } from './profile.mjs';
+import { packageOf, sourceLookup } from '../sourcemap.mjs';
+import { selfTime, selfTimeBy, startProfile, stopProfile } from './profile.mjs';
 import { WALK_DIR, WALK_PAGES } from './site.mjs';
 
 // Two times round the three pages: every page is left by a tap and reached by one.
@@ -110,13 +111,38 @@ function asInjected(script) {
   ];
 }
 
-/** Main-thread time of `owns`'s scripts per document over one walk, profiled. */
-async function profiledWalk({ frame, page, context }, owns) {
+/** A CPU profile of one walk. */
+async function profiledWalk({ frame, page, context }) {
   const cdp = await context.newCDPSession(page);
   await startProfile(cdp);
   await stepThrough(frame);
-  const profile = await stopProfile(cdp);
-  return selfTime(profile, owns) / STEPS;
+  return stopProfile(cdp);
+}
+
+/** The app's source file, or the package, of a call frame in the app's bundles, read from their source maps. */
+async function appSources(profile) {
+  const lookups = new Map();
+  for (const { callFrame } of profile.nodes) {
+    if (!APP_SCRIPT.test(callFrame.url) || lookups.has(callFrame.url)) continue;
+    const response = await fetch(`${callFrame.url}.map`);
+    lookups.set(callFrame.url, response.ok ? sourceLookup(await response.json()) : () => null);
+  }
+  return (frame) => {
+    const lookup = lookups.get(frame.url);
+    if (lookup === undefined) return null;
+    const source = lookup(frame.lineNumber, frame.columnNumber);
+    if (source === null) return '(unmapped)';
+    const app = source.replace(/\\/g, '/').match(/\/(src\/.*)$/);
+    return app !== null && !source.includes('node_modules/') ? app[1] : packageOf(source);
+  };
+}
+
+/** Per document, the milliseconds of each key over `walks` profiles, averaged. */
+function averageParts(parts) {
+  const sums = new Map();
+  for (const part of parts)
+    for (const [key, ms] of part) sums.set(key, (sums.get(key) ?? 0) + ms / STEPS / parts.length);
+  return [...sums].map(([source, ms]) => ({ source, ms })).sort((a, b) => b.ms - a.ms);
 }
 
 export async function measureWalk(browser, { appUrl, siteUrl, origin, runs }) {
@@ -141,17 +167,20 @@ export async function measureWalk(browser, { appUrl, siteUrl, origin, runs }) {
 
   const scripts = await phoneScripts(origin);
   const perDocument = { web: [], android: [], ios: [] };
+  const webParts = [];
   for (let round = 0; round < PROFILE_ROUNDS; round++) {
     const app = await openApp(browser, appUrl, siteUrl);
     try {
-      perDocument.web.push(await profiledWalk(app, (url) => APP_SCRIPT.test(url)));
+      const profile = await profiledWalk(app);
+      perDocument.web.push(selfTime(profile, (url) => APP_SCRIPT.test(url)) / STEPS);
+      webParts.push(selfTimeBy(profile, await appSources(profile)));
     } finally {
       await app.context.close();
     }
     for (const os of ['android', 'ios']) {
       const tab = await openTab(browser, siteUrl, asInjected(scripts[os]));
       try {
-        perDocument[os].push(await profiledWalk(tab, (url) => url === INJECTED));
+        perDocument[os].push(selfTime(await profiledWalk(tab), (url) => url === INJECTED) / STEPS);
       } finally {
         await tab.context.close();
       }
@@ -160,6 +189,8 @@ export async function measureWalk(browser, { appUrl, siteUrl, origin, runs }) {
   return {
     rounds,
     perDocument: Object.fromEntries(Object.entries(perDocument).map(([k, v]) => [k, spread(v)])),
+    // Where the web's figure goes: its source files (and packages), by their mean share per document.
+    webParts: averageParts(webParts),
     // What the view is handed for each document, twice over (at its start and again at its load).
     injectedBytes: Object.fromEntries(Object.entries(scripts).map(([os, s]) => [os, 2 * Buffer.byteLength(s)])),
   };
