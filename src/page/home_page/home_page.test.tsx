@@ -75,16 +75,12 @@ describe('a link into the running app', () => {
 });
 
 describe('the navigation listener', () => {
+  // Which addresses belong to which app is url_rules' table; here, what each answer does, and that
+  // only a request acts.
   it.each([
     ['requested', 'weixin://dl/business/?t=1', ['stop', 'launch']],
     ['requested', 'alipays://platformapi/startapp', ['launch']],
-    ['requested', 'alipay://platformapi/startapp', ['launch']],
     ['requested', 'tel:10086', ['launch']],
-    ['requested', 'mailto:help@example.com', ['launch']],
-    ['requested', 'sms:10086', ['launch']],
-    ['requested', 'intent://scan/#Intent;end', []],
-    ['requested', 'WEIXIN://dl/x', []],
-    ['requested', ' weixin://dl/x', []],
     ['requested', 'https://m.example.com/next', []],
     ['loadStarted', 'weixin://dl/x', []],
     ['loadFinished', 'alipays://x', []],
