@@ -3,11 +3,11 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium';
 import { E2E_ORIGIN } from './e2e/server';
 
-// The web export under test is built by e2e/global-setup.ts and served on 127.0.0.1.
+// The web export under test is built by e2e/global_setup.ts and served on 127.0.0.1.
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
