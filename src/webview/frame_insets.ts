@@ -5,7 +5,7 @@
 // Content-Security-Policy would refuse one).
 
 import { INSET_PROPERTIES, insetProperty } from './insets_script';
-import { NO_INSETS, siteInsets, type Insets, type ViewPlacement } from './system_bars';
+import { NO_INSETS, sameInsets, siteInsets, type Insets, type ViewPlacement } from './system_bars';
 
 /**
  * Follows the app page's safe area: two empty fixed boxes sized by the four `env()` values, and a
@@ -31,7 +31,7 @@ export function watchSafeArea(doc: Document, onChange: (insets: Insets) => void)
     const a = topLeft.getBoundingClientRect();
     const b = bottomRight.getBoundingClientRect();
     const next = { top: a.height, right: b.width, bottom: b.height, left: a.width };
-    if (last !== null && sameEdges(last, next)) return;
+    if (last !== null && sameInsets(last, next)) return;
     last = next;
     onChange(next);
   };
@@ -45,9 +45,6 @@ export function watchSafeArea(doc: Document, onChange: (insets: Insets) => void)
     bottomRight.remove();
   };
 }
-
-const sameEdges = (a: Insets, b: Insets) =>
-  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 
 export interface DocumentInsets {
   update(insets: Insets): void;
