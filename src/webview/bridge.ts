@@ -178,7 +178,18 @@ export interface GlobalCall {
   readonly argument: string;
 }
 
-const GLOBAL_CALL = /^\s*([A-Za-z_$][\w$]*)\(("(?:[^"\\\n\r\u2028\u2029]|\\.)*")\);?\s*$/;
+/** A plain JavaScript identifier: what channels and the page functions the app calls are named. */
+export const IDENTIFIER = /[A-Za-z_$][\w$]*/;
+/** A double-quoted JSON string literal on one line, as `JSON.stringify` writes it. */
+export const STRING_LITERAL = /"(?:[^"\\\n\r\u2028\u2029]|\\.)*"/;
+
+const WHOLE_IDENTIFIER = new RegExp(`^${IDENTIFIER.source}$`);
+
+export function isIdentifier(name: string): boolean {
+  return WHOLE_IDENTIFIER.test(name);
+}
+
+const GLOBAL_CALL = new RegExp(String.raw`^\s*(${IDENTIFIER.source})\((${STRING_LITERAL.source})\);?\s*$`);
 
 /**
  * Recognises `name("string literal")`, the shape of the scripts the app sends to the page, so the web

@@ -1,4 +1,4 @@
-import { parseGlobalCall } from './bridge';
+import { IDENTIFIER, isIdentifier, parseGlobalCall, STRING_LITERAL } from './bridge';
 
 /** A call of one global page function with one literal argument, as the app sends it. */
 export interface PageCall {
@@ -7,8 +7,6 @@ export interface PageCall {
   /** The page may not define the function: then nothing is called and nothing fails in the page. */
   readonly optional: boolean;
 }
-
-const NAME = /^[A-Za-z_$][\w$]*$/;
 
 /** A JSON string literal with the line and paragraph separators escaped, for pre-ES2019 engines too. */
 function literal(argument: string | boolean): string {
@@ -22,13 +20,14 @@ function literal(argument: string | boolean): string {
  * defines the function, so a page without it gets no ReferenceError (its window.onerror would see one).
  */
 export function pageCallScript(name: string, argument: string | boolean, { optional = false } = {}): string {
-  if (!NAME.test(name)) throw new Error(`${JSON.stringify(name)} is not a JavaScript identifier`);
+  if (!isIdentifier(name)) throw new Error(`${JSON.stringify(name)} is not a JavaScript identifier`);
   const call = `${name}(${literal(argument)})`;
   return optional ? `typeof ${name} === "function" && ${call}` : call;
 }
 
-const OPTIONAL_CALL =
-  /^\s*typeof ([A-Za-z_$][\w$]*) === "function" && ([A-Za-z_$][\w$]*)\((true|false|"(?:[^"\\\n\r\u2028\u2029]|\\.)*")\)\s*$/;
+const OPTIONAL_CALL = new RegExp(
+  String.raw`^\s*typeof (${IDENTIFIER.source}) === "function" && (${IDENTIFIER.source})\((true|false|${STRING_LITERAL.source})\)\s*$`,
+);
 
 /**
  * Recognises the scripts `pageCallScript` writes, so a browser view can call the function directly

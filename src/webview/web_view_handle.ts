@@ -1,3 +1,4 @@
+import { isIdentifier } from './bridge';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import type { WebViewSettings } from './web_view_settings';
 
@@ -26,8 +27,6 @@ export interface WebViewDriver {
 }
 
 type Listener<T> = (value: T) => void;
-
-const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 
 // A listener's fault is reported like any uncaught error, but must not stop the other listeners
 // or the component that reported the event.
@@ -95,7 +94,7 @@ export class WebViewHandle {
   ): Promise<void> {
     const registered = new Map<string, JsChannel>();
     for (const channel of channels) {
-      if (!CHANNEL_NAME.test(channel.name)) {
+      if (!isIdentifier(channel.name)) {
         return Promise.reject(new Error(`Channel name ${JSON.stringify(channel.name)} is not a JavaScript identifier`));
       }
       if (registered.has(channel.name)) {
