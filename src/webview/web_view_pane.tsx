@@ -15,7 +15,7 @@ import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
-import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace, type LoadState } from './load_state';
+import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace, type LoadEvent } from './load_state';
 import { PaneController, type PaneBuild, type PaneNavigation } from './pane_controller';
 import { PlatformWebView } from './platform_web_view';
 import type { LoadFailureDetails } from './platform_web_view_types';
@@ -109,20 +109,26 @@ function WebViewHost({
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const latestLoad = useRef(load);
-  useLayoutEffect(() => {
-    latestLoad.current = load;
-  });
+  // Every event goes through here, so `latestLoad` is the state they leave, in their order, before
+  // React renders; one that changes nothing (a page loaded in an open pane, each page the site
+  // opens) renders nothing.
+  const send = useCallback((event: LoadEvent) => {
+    const next = nextLoadState(latestLoad.current, event);
+    if (next === latestLoad.current) return;
+    latestLoad.current = next;
+    dispatch(event);
+  }, []);
   const onNavigation = useCallback(
     (event: NavigationEvent) => {
-      if (event.kind === 'loadFinished') dispatch({ type: 'loaded', url: event.url });
+      if (event.kind === 'loadFinished') send({ type: 'loaded', url: event.url });
       return handle.reportNavigation(event);
     },
-    [handle],
+    [handle, send],
   );
   const onLoadFailed = useCallback(
     (url: string, canGoBack: boolean, details: LoadFailureDetails) =>
-      dispatch({ type: 'failed', url, canGoBack, ...details }),
-    [],
+      send({ type: 'failed', url, canGoBack, ...details }),
+    [send],
   );
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
@@ -131,17 +137,15 @@ function WebViewHost({
   const step = useCallback(
     (event: { type: 'reload' } | { type: 'resubmit' }) => {
       const current = latestLoad.current;
-      const next: LoadState = nextLoadState(current, event);
-      if (next === current) return;
-      latestLoad.current = next;
-      dispatch(event);
-      if (next.status === 'reloading' && reloadsInPlace(current)) void handle.reload();
+      send(event);
+      const next = latestLoad.current;
+      if (next !== current && next.status === 'reloading' && reloadsInPlace(current)) void handle.reload();
     },
-    [handle],
+    [handle, send],
   );
   const reload = useCallback(() => step({ type: 'reload' }), [step]);
   const resubmit = useCallback(() => step({ type: 'resubmit' }), [step]);
-  const stay = useCallback(() => dispatch({ type: 'stay' }), []);
+  const stay = useCallback(() => send({ type: 'stay' }), [send]);
   const goBack = useCallback(() => void handle.goBack(), [handle]);
   const failed = load.status === 'failed' || load.status === 'confirmingResubmit';
   // The bars over the view itself, whatever the site's document asked for.
