@@ -11,7 +11,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The web decoder's WebAssembly is imported as an asset (src/platform/zxing_setup.web.ts).
+// The web decoder's WebAssembly is imported as an asset (src/platform/zxing_prepare.ts).
 config.resolver.assetExts.push('wasm');
 
 // The browser tests build a second app whose entry mounts a bare web view pane; shipped builds never

@@ -5,7 +5,7 @@ import { NO_INSETS, type Insets } from '../webview/system_bars';
 import { startMetrics } from './window_metrics';
 
 /** Supplies the system bars' insets to the pages. */
-export function SafeAreaRoot({ children }: { children: ReactNode }) {
+export function SafeAreaRoot({ children }: { children: ReactNode }): ReactNode {
   return <SafeAreaProvider initialMetrics={startMetrics()}>{children}</SafeAreaProvider>;
 }
 

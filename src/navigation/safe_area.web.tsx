@@ -5,7 +5,7 @@ import { NO_INSETS, type Insets } from '../webview/system_bars';
 // A browser page starts below the browser's own bars: there is nothing to keep clear of.
 
 /** Supplies the system bars' insets to the pages. */
-export function SafeAreaRoot({ children }: { children: ReactNode }) {
+export function SafeAreaRoot({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ export function askCameraPermission<R extends PermissionState>(camera: CameraPer
  * The camera's purpose at the top of the window, below the status bar, while Android's dialog is
  * up. Mount once at the app root, after everything else, so it lies over every page.
  */
-export function CameraPurposeBanner() {
+export function CameraPurposeBanner(): ReactNode {
   const shown = useSyncExternalStore(notice.subscribe, notice.isShown, notice.isShown);
   if (!shown) return null;
   return (

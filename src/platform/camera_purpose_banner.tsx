@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { CameraPermissionCalls, PermissionState } from './camera_purpose';
 
 // iOS shows the purpose in its own dialog (the Info.plist's texts), and a browser names the site in
@@ -9,6 +11,6 @@ export function askCameraPermission<R extends PermissionState>(camera: CameraPer
 }
 
 /** The purpose of the camera while Android's dialog is up; nothing here. */
-export function CameraPurposeBanner(): null {
+export function CameraPurposeBanner(): ReactNode {
   return null;
 }

@@ -1,9 +1,9 @@
 import { Alert, Linking } from 'react-native';
 
-export const CAMERA_BLOCKED_TITLE = '无法使用相机';
-export const CAMERA_BLOCKED_MESSAGE = '请在系统设置中允许本应用使用相机';
-export const CANCEL = '取消';
-export const OPEN_SETTINGS = '去设置';
+const CAMERA_BLOCKED_TITLE = '无法使用相机';
+const CAMERA_BLOCKED_MESSAGE = '请在系统设置中允许本应用使用相机';
+const CANCEL = '取消';
+const OPEN_SETTINGS = '去设置';
 
 let showing = false;
 

@@ -10,6 +10,7 @@ export function initialLink(): Promise<string | null> {
  * A browser brings no links to a running app: another address is another load of the app. (A
  * fragment the user types in is left alone: the app's own history entries carry fragments too.)
  */
-export function onLink(): () => void {
+export function onLink(listener: (link: string) => void): () => void {
+  void listener;
   return () => {};
 }

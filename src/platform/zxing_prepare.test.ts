@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { locateZXingFile, prepareZXingWith } from './zxing_setup.web';
+import { locateZXingFile, prepareZXingWith } from './zxing_prepare';
 
 describe('the web decoder setup', () => {
   it("serves the .wasm from the app's origin and leaves other files where the loader looks", () => {
@@ -35,7 +35,7 @@ describe('the web decoder setup', () => {
   it('bundles the very ZXing build that expo-camera’s barcode-detector was made for', () => {
     // The package the bundler finds from this folder, and the file its exports name (Jest's resolver
     // would hand the stand-in for the .wasm itself).
-    const fromHere = createRequire(join(__dirname, 'zxing_setup.web.ts'));
+    const fromHere = createRequire(join(__dirname, 'zxing_prepare.ts'));
     const pkgJson = join(dirname(fromHere.resolve('zxing-wasm/reader')), '..', '..', '..', 'package.json');
     const { name, exports } = JSON.parse(readFileSync(pkgJson, 'utf8')) as {
       name: string;
