@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'site-kit/lib/*',
       'site-kit/site-kit.js',
       'public/demo/site-kit.js',
+      // A tsconfig, which the preset's `*.web.*` files rule would lint as a script.
+      'tsconfig.web.json',
     ],
   },
 ]);
