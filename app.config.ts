@@ -1,14 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/android-permissions.js';
-import { appLinksConfig } from './config/app-links.js';
-import { SPLASH_BACKGROUND } from './config/app-icon.js';
-import { buildSettingsFromEnv } from './config/build-settings.js';
-import { opaqueIcon } from './config/opaque-icon.js';
-import { PRIVACY_MANIFEST } from './config/privacy-manifest.js';
-import { withAdaptiveIconInset } from './config/with-adaptive-icon-inset.js';
-import { withAppSchemeQueries } from './config/with-app-scheme-queries.js';
-import { withNoBackup } from './config/with-no-backup.js';
+import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/android_permissions.js';
+import { appLinksConfig } from './config/app_links.js';
+import { SPLASH_BACKGROUND } from './config/app_icon.js';
+import { buildSettingsFromEnv } from './config/build_settings.js';
+import { opaqueIcon } from './config/opaque_icon.js';
+import { PRIVACY_MANIFEST } from './config/privacy_manifest.js';
+import { withAdaptiveIconInset } from './config/with_adaptive_icon_inset.js';
+import { withAppSchemeQueries } from './config/with_app_scheme_queries.js';
+import { withNoBackup } from './config/with_no_backup.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];

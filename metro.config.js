@@ -1,8 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { buildSettingsKey } = require('./config/build-settings.js');
-const { withBundleChecks } = require('./config/bundle-checks.js');
+const { buildSettingsKey } = require('./config/build_settings.js');
+const { withBundleChecks } = require('./config/bundle_checks.js');
 
 // Production bundles drop the exports nothing imports and the modules that are then unused (Expo's
 // tree shaking, on all platforms). Set either variable to 0 to build without.

@@ -7,19 +7,19 @@ import { checkSite } from './checks.mjs';
 import { appUserAgent } from './request.mjs';
 
 const require = createRequire(import.meta.url);
-const { validateMainSiteUrl } = require('../../config/main-site-url.js');
+const { validateMainSiteUrl } = require('../../config/main_site_url.js');
 const {
   DEFAULT_APP_ID,
   DEFAULT_APP_VERSION,
   validateAppId,
   validateAppVersion,
-} = require('../../config/app-identity.js');
+} = require('../../config/app_identity.js');
 const {
   DEFAULT_USER_AGENT_NAME,
   validateAppLinks,
   validateAppleTeamId,
   validateUserAgentName,
-} = require('../../config/app-links.js');
+} = require('../../config/app_links.js');
 
 const MARKS = { ok: '✓', warn: '!', fail: '✗' };
 

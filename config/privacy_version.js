@@ -1,6 +1,6 @@
 // Build-time rule for the privacy agreement's version: users who agreed to a lower one are asked
 // again. Plain CommonJS, like the rules beside it.
-const { settingError } = require('./setting-error.js');
+const { settingError } = require('./setting_error.js');
 
 const DEFAULT_PRIVACY_VERSION = 1;
 

@@ -1,8 +1,8 @@
 // The rules a bundle must meet before Metro builds it: a phone's release build needs its site and id
 // (there is no dev server to serve the demo site from), and a web build's public folder must not
 // hold a page that would replace the app's own.
-const { releaseBuildProblem } = require('./build-settings.js');
-const { webPublicFolderProblem } = require('./public-folder.js');
+const { releaseBuildProblem } = require('./build_settings.js');
+const { webPublicFolderProblem } = require('./public_folder.js');
 
 /**
  * Why Metro must not build this bundle, or null.

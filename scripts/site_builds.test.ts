@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { BUILD_SETTING_NAMES } from '../config/build-settings.js';
+import { BUILD_SETTING_NAMES } from '../config/build_settings.js';
 
 const root = join(__dirname, '..');
 const TEMPLATE_ICON_WARNING = "APP_ICON is not set: this release build ships the template's icon and splash screen.";

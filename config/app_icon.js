@@ -4,7 +4,7 @@ const { Buffer } = require('node:buffer');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { settingError } = require('./setting-error.js');
+const { settingError } = require('./setting_error.js');
 
 /** The stores ask for 1024 px; smaller pictures come out blurred on large launchers. */
 const MIN_ICON_SIZE = 1024;

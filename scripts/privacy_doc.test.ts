@@ -4,8 +4,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANDROID_PERMISSIONS } from '../config/android-permissions.js';
-import { linkedLibraries } from '../config/linked-libraries';
+import { ANDROID_PERMISSIONS } from '../config/android_permissions.js';
+import { linkedLibraries } from '../config/linked_libraries';
 
 const root = join(__dirname, '..');
 const doc = readFileSync(join(root, 'docs/privacy.md'), 'utf8');

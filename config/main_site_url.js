@@ -1,6 +1,6 @@
 // Build-time rule for the site the app wraps. Plain CommonJS so that app.config.ts, metro.config.js
 // and the tests can all load it.
-const { settingError } = require('./setting-error.js');
+const { settingError } = require('./setting_error.js');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -9,11 +9,11 @@ const {
   validateAppId,
   validateAppName,
   validateAppVersion,
-} = require('./app-identity.js');
-const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = require('./app-icon.js');
-const { mainSiteUrlFromEnv } = require('./main-site-url.js');
-const { DEFAULT_PRIVACY_VERSION, validatePrivacyVersion } = require('./privacy-version.js');
-const { validateSiteBelowStatusBar } = require('./site-below-status-bar.js');
+} = require('./app_identity.js');
+const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = require('./app_icon.js');
+const { mainSiteUrlFromEnv } = require('./main_site_url.js');
+const { DEFAULT_PRIVACY_VERSION, validatePrivacyVersion } = require('./privacy_version.js');
+const { validateSiteBelowStatusBar } = require('./site_below_status_bar.js');
 const {
   DEFAULT_USER_AGENT_NAME,
   checkAppLinksSite,
@@ -21,7 +21,7 @@ const {
   validateAppScheme,
   validateAppleTeamId,
   validateUserAgentName,
-} = require('./app-links.js');
+} = require('./app_links.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
 const BUILD_SETTING_NAMES = [

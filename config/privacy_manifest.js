@@ -1,6 +1,6 @@
 // The app's own iOS privacy manifest. Expo links every pod into the app itself, so Apple reads this
 // file, not the libraries' own: it declares each required-reason API category, with the libraries'
-// reasons, that the linked native libraries declare (scripts/privacy-manifest.test.ts checks it
+// reasons, that the linked native libraries declare (config/privacy_manifest.test.ts checks it
 // against their PrivacyInfo.xcprivacy files). The app tracks no one and collects nothing of its own.
 
 /** @type {NonNullable<NonNullable<import('expo/config').ExpoConfig['ios']>['privacyManifests']>} */

@@ -1,6 +1,6 @@
 // Build-time rules for the app's identity in the stores: the name under the icon, the Android
 // package / iOS bundle id, and the version. Plain CommonJS, like the site's rule beside it.
-const { settingError } = require('./setting-error.js');
+const { settingError } = require('./setting_error.js');
 
 /** Today's identity, kept for development builds. */
 const DEFAULT_APP_NAME = 'Site';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PAGE_BACKGROUND } from '../src/theme';
-import { SPLASH_BACKGROUND, validateAppIcon } from './app-icon.js';
-import { buildSettingsFromEnv } from './build-settings.js';
+import { SPLASH_BACKGROUND, validateAppIcon } from './app_icon.js';
+import { buildSettingsFromEnv } from './build_settings.js';
 
 /** The first bytes of a PNG: its signature and the header that declares its size; enough to check. */
 function pngHeader(width: number, height: number): Buffer {

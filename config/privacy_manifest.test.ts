@@ -5,8 +5,8 @@ import plist from '@expo/plist';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 
-import { filesNamed, linkedLibraries } from './linked-libraries';
-import { PRIVACY_MANIFEST } from './privacy-manifest.js';
+import { filesNamed, linkedLibraries } from './linked_libraries';
+import { PRIVACY_MANIFEST } from './privacy_manifest.js';
 
 type Reasons = Map<string, Set<string>>;
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { PRIVACY_MANIFEST } from '../config/privacy-manifest.js';
+import { PRIVACY_MANIFEST } from '../config/privacy_manifest.js';
 
 const root = join(__dirname, '..');
 

@@ -1,7 +1,7 @@
 // Build-time rules for links that open the app on a page of the site (its own scheme, Android App
 // Links, iOS universal links) and for the token the app adds to the web view's user agent. Plain
 // CommonJS, like the rules beside it.
-const { settingError } = require('./setting-error.js');
+const { settingError } = require('./setting_error.js');
 
 /** The product token sites see when USER_AGENT_NAME is unset. */
 const DEFAULT_USER_AGENT_NAME = 'SiteShell';

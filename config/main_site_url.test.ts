@@ -1,4 +1,4 @@
-import { mainSiteUrlFromEnv, validateMainSiteUrl } from './main-site-url.js';
+import { mainSiteUrlFromEnv, validateMainSiteUrl } from './main_site_url.js';
 
 describe('MAIN_SITE_URL', () => {
   it.each([

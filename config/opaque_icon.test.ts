@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { opaqueIcon } from './opaque-icon.js';
+import { opaqueIcon } from './opaque_icon.js';
 
 /** A one-row PNG of the given RGBA pixels, written with or without its alpha channel. */
 function png(pixels: number[][], colorType: 2 | 6): Buffer {

@@ -1,4 +1,4 @@
-import { BUILD_SETTING_NAMES, buildSettingsFromEnv, releaseBuildProblem } from './build-settings.js';
+import { BUILD_SETTING_NAMES, buildSettingsFromEnv, releaseBuildProblem } from './build_settings.js';
 
 const DEFAULTS = {
   mainSiteUrl: null,
