@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { currentSiteTitle, subscribeSiteTitle } from './site_title';
 
@@ -10,9 +10,13 @@ let appName: string | null = null;
  * `title`, or the app's name where that is empty.
  */
 export function useDocumentTitle(title: string): void {
-  const siteTitle = useSyncExternalStore(subscribeSiteTitle, currentSiteTitle);
+  // Followed outside React: the site's every page changes the title, and nothing the app draws.
   useEffect(() => {
-    appName ??= document.title;
-    document.title = siteTitle ?? (title === '' ? appName : title);
-  }, [siteTitle, title]);
+    const show = () => {
+      appName ??= document.title;
+      document.title = currentSiteTitle() ?? (title === '' ? appName : title);
+    };
+    show();
+    return subscribeSiteTitle(show);
+  }, [title]);
 }
