@@ -1,4 +1,7 @@
-import { isHandOffUrl, submissionUrl } from './frame_guard';
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { guardDocument, isHandOffUrl, submissionUrl } from './frame_guard';
+import type { NavigationEvent } from './types';
 
 describe('isHandOffUrl', () => {
   it.each<[string, boolean]>([
@@ -35,5 +38,54 @@ describe('submissionUrl', () => {
 
   it('a GET without fields keeps an empty query, as the browser does', () => {
     expect(submissionUrl('weixin://dl/form?x=1', 'get', [])).toBe('weixin://dl/form?');
+  });
+});
+
+describe('guardDocument', () => {
+  const APP_ADDRESS = 'weixin://dl/scan?t=1';
+
+  /** A document of the site; jsdom's own navigations, which it only says it cannot make, are kept quiet. */
+  function siteDocument() {
+    const { window } = new JSDOM('<!doctype html><body></body>', {
+      url: 'https://m.example.com/',
+      virtualConsole: new VirtualConsole(),
+    });
+    const element = (name: string, attributes: Record<string, string>) => {
+      const made = window.document.createElement(name);
+      for (const [key, value] of Object.entries(attributes)) made.setAttribute(key, value);
+      window.document.body.append(made);
+      return made;
+    };
+    return { window, element };
+  }
+
+  // Each concern's way to an app address; after the cleanup the browser's own handling is back.
+  it.each<[string, (site: ReturnType<typeof siteDocument>) => void]>([
+    ['a tapped link', ({ element }) => element('a', { href: APP_ADDRESS }).click()],
+    [
+      'form.submit()',
+      ({ element }) => (element('form', { action: APP_ADDRESS, method: 'post' }) as HTMLFormElement).submit(),
+    ],
+    ['window.open', ({ window }) => void window.open(APP_ADDRESS)],
+  ])('hands off an app address of %s, and not once cleaned up', async (_, leave) => {
+    const site = siteDocument();
+    const { window } = site;
+    const nativeOpen = window.open;
+    const nativeSubmit = window.HTMLFormElement.prototype.submit;
+    const reports: NavigationEvent[] = [];
+    const stop = guardDocument(window as unknown as Window, window.document, (event) => reports.push(event) > 0);
+    leave(site);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(reports).toEqual([
+      { kind: 'requested', url: APP_ADDRESS },
+      { kind: 'loadAborted', url: APP_ADDRESS },
+    ]);
+
+    stop();
+    expect(window.open).toBe(nativeOpen);
+    expect(window.HTMLFormElement.prototype.submit).toBe(nativeSubmit);
+    leave(site);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(reports).toHaveLength(2);
   });
 });

@@ -93,25 +93,58 @@ export function guardDocument(
   report: (event: NavigationEvent) => boolean,
   hooks: GuardHooks = {},
 ): () => void {
-  return guard(win, doc, report, hooks, win);
+  return guard({ win, doc, siteWin: win, report, hooks });
 }
 
-function guard(
-  win: Window,
-  doc: Document,
-  report: (event: NavigationEvent) => boolean,
-  hooks: GuardHooks,
-  siteWin: Window,
-): () => void {
-  // Reported as a navigation the view refused, so the app's listener hands it to the OS.
-  const handOff = (address: string) => {
-    report({ kind: 'requested', url: address });
-    report({ kind: 'loadAborted', url: address });
-  };
-  const whereTo = (target: string | null) => targetWindow(target, win, siteWin, doc);
+/** One guarded document, as each concern's guard sees it. */
+interface Guarded {
+  readonly win: Window;
+  readonly doc: Document;
+  /** The top document's window: the one the app's frame stands for. */
+  readonly siteWin: Window;
+  readonly report: (event: NavigationEvent) => boolean;
+  readonly hooks: GuardHooks;
+}
 
-  // First in line (capture, on the window), so a page that stops the event cannot hide it; the step
-  // is taken once the page's handlers are done, and only when none of them cancelled it.
+function guard(guarded: Guarded): () => void {
+  // Links before the scripted top navigation: both listen to `click` in the capture phase.
+  const stops = [
+    guardLinks(guarded),
+    guardForms(guarded),
+    guardTopNavigation(guarded),
+    guardWindowOpen(guarded),
+    guardChildFrames(guarded),
+  ];
+  return () => {
+    for (let i = stops.length - 1; i >= 0; i -= 1) {
+      try {
+        stops[i]();
+      } catch {
+        // The frame has moved on to a document of another origin (an error page, for one): none of
+        // this is left there, and the app may not touch it.
+      }
+    }
+  };
+}
+
+/** Reported as a navigation the view refused, so the app's listener hands it to the OS. */
+function handOff({ report }: Guarded, address: string): void {
+  report({ kind: 'requested', url: address });
+  report({ kind: 'loadAborted', url: address });
+}
+
+function whereTo({ win, siteWin, doc }: Guarded, target: string | null): Window | null {
+  return targetWindow(target, win, siteWin, doc);
+}
+
+/**
+ * Links: an app address is handed off, one aimed at another window loads where a phone would load
+ * it, and without a Navigation API the hooks hear of one loading in the frame. First in line
+ * (capture, on the window), so a page that stops the event cannot hide it; the step is taken once
+ * the page's handlers are done, and only when none of them cancelled it.
+ */
+function guardLinks(guarded: Guarded): () => void {
+  const { win, doc, hooks } = guarded;
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (event.altKey) return;
@@ -120,11 +153,11 @@ function guard(
     const address = link.href;
     if (isHandOffUrl(address)) {
       followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(address);
+        if (!cancelled) handOff(guarded, address);
       });
       return;
     }
-    const where = isPageAddress(address) ? whereTo(effectiveTarget(link, doc)) : null;
+    const where = isPageAddress(address) ? whereTo(guarded, effectiveTarget(link, doc)) : null;
     if (where !== null) {
       followDispatch(win, event, true, (cancelled) => {
         if (!cancelled) where.location.assign(address);
@@ -136,6 +169,17 @@ function guard(
       });
     }
   };
+  win.addEventListener('click', onClick, true);
+  return () => win.removeEventListener('click', onClick, true);
+}
+
+/**
+ * Forms, submitted by the user, by `requestSubmit()` or by `form.submit()`: as links are, an app
+ * address is handed off, one aimed at another window loads in the frame, and the hooks hear of one
+ * loading in the frame.
+ */
+function guardForms(guarded: Guarded): () => void {
+  const { win, doc, hooks } = guarded;
 
   /** A submission of an app address: its address, else null. */
   const handOffAddress = (form: HTMLFormElement, submitter: HTMLElement | null): string | null => {
@@ -150,7 +194,7 @@ function guard(
 
   /** Aims a submission meant for another window that stands for this one at the frame; returns the undoing. */
   const aimAtFrame = (form: HTMLFormElement, submitter: HTMLElement | null): (() => void) | null => {
-    if (whereTo(effectiveTarget(form, doc, submitter)) !== win) return null;
+    if (whereTo(guarded, effectiveTarget(form, doc, submitter)) !== win) return null;
     const holder = submitter?.hasAttribute('formtarget') ? submitter : form;
     const attribute = holder === form ? 'target' : 'formtarget';
     const before = holder.getAttribute(attribute);
@@ -163,7 +207,7 @@ function guard(
 
   /** Tells the frame's next load of a submission that loads here. */
   const tellSubmission = (form: HTMLFormElement, submitter: HTMLElement | null) => {
-    if (hooks.leaving === undefined || whereTo(effectiveTarget(form, doc, submitter)) !== null) return;
+    if (hooks.leaving === undefined || whereTo(guarded, effectiveTarget(form, doc, submitter)) !== null) return;
     const button = submitter as HTMLButtonElement | null;
     const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
     const method = (button?.hasAttribute('formmethod') ? button.formMethod : form.method).toLowerCase();
@@ -183,7 +227,7 @@ function guard(
     const address = handOffAddress(form, submitter);
     if (address !== null) {
       followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(address);
+        if (!cancelled) handOff(guarded, address);
       });
       return;
     }
@@ -202,7 +246,7 @@ function guard(
     const ownForm = this instanceof PageForm;
     const address = ownForm ? handOffAddress(this, null) : null;
     if (address !== null) {
-      handOff(address);
+      handOff(guarded, address);
       return;
     }
     const undo = ownForm ? aimAtFrame(this, null) : null;
@@ -215,15 +259,29 @@ function guard(
     }
   };
 
-  // `top.location.href = …` (or `parent.location` in a child frame) by the site's own script: the
-  // sandbox refuses it, the browser fires no navigation event for it, and the Location object
-  // cannot be wrapped. Chromium names the refused address in the SecurityError that the site's code
-  // then throws, synchronously or from an async function (an unhandled rejection); when nothing
-  // caught it, the address loads in the window it would have replaced on a phone: the frame, or a
-  // child frame's parent. Only shortly after the user's own input in this document: a frame-busting
-  // script run at load (`top.location = "/"`) would otherwise load the app's own page in the frame,
-  // or the same page again and again. The browser's user activation will not do: the app's window
-  // shares it with the frame.
+  win.addEventListener('submit', onSubmit, true);
+  if (nativeSubmit !== undefined)
+    Object.defineProperty(PageForm.prototype, 'submit', { ...nativeSubmit, value: submit });
+  return () => {
+    win.removeEventListener('submit', onSubmit, true);
+    if (nativeSubmit !== undefined && Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit')?.value === submit)
+      Object.defineProperty(PageForm.prototype, 'submit', nativeSubmit);
+  };
+}
+
+/**
+ * `top.location.href = …` (or `parent.location` in a child frame) by the site's own script: the
+ * sandbox refuses it, the browser fires no navigation event for it, and the Location object
+ * cannot be wrapped. Chromium names the refused address in the SecurityError that the site's code
+ * then throws, synchronously or from an async function (an unhandled rejection); when nothing
+ * caught it, the address loads in the window it would have replaced on a phone: the frame, or a
+ * child frame's parent. Only shortly after the user's own input in this document: a frame-busting
+ * script run at load (`top.location = "/"`) would otherwise load the app's own page in the frame,
+ * or the same page again and again. The browser's user activation will not do: the app's window
+ * shares it with the frame.
+ */
+function guardTopNavigation(guarded: Guarded): () => void {
+  const { win, siteWin } = guarded;
   let lastInput = Number.NEGATIVE_INFINITY;
   const onInput = (event: Event) => {
     if (event.isTrusted) lastInput = performance.now();
@@ -234,7 +292,7 @@ function guard(
     if (match === null || performance.now() - lastInput > TAP_WINDOW_MS) return;
     const address = match[3];
     const where = win === siteWin ? siteWin : win.parent;
-    if (isHandOffUrl(address)) handOff(address);
+    if (isHandOffUrl(address)) handOff(guarded, address);
     else if (originOfAddress(address) === null) return;
     else if (match[2] === 'replace') where.location.replace(address);
     else where.location.assign(address);
@@ -242,6 +300,22 @@ function guard(
   const onError = (event: ErrorEvent) => refused(event.error);
   const onRejection = (event: PromiseRejectionEvent) => refused(event.reason);
 
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, true);
+  return () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+    for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, true);
+  };
+}
+
+/**
+ * `window.open`: an app address is handed off, and a page loads in the view, as on a phone; an
+ * empty window the page writes itself stays the browser's.
+ */
+function guardWindowOpen(guarded: Guarded): () => void {
+  const { win, doc } = guarded;
   const nativeOpen = win.open;
   const open = (url?: string | URL, target?: string, features?: string): Window | null => {
     const text = url === undefined ? '' : String(url);
@@ -252,19 +326,26 @@ function guard(
       // Left to the browser, which throws its own SyntaxError for it.
     }
     if (address !== null && isHandOffUrl(address)) {
-      handOff(address);
+      handOff(guarded, address);
       return null;
     }
-    // A page opens in the view, as on a phone; an empty window the page writes itself stays the browser's.
-    const where = address !== null && isPageAddress(address) ? whereTo(target ?? '_blank') : null;
+    const where = address !== null && isPageAddress(address) ? whereTo(guarded, target ?? '_blank') : null;
     if (address !== null && where !== null) {
       where.location.assign(address);
       return where;
     }
     return Reflect.apply(nativeOpen, win, [url, target, features]) as Window | null;
   };
+  Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
+  return () => {
+    if (win.open === open)
+      Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
+  };
+}
 
-  // The site's own child frames: each document of this origin they load is guarded as well.
+/** The site's own child frames: each document of this origin they load is guarded as well. */
+function guardChildFrames(guarded: Guarded): () => void {
+  const { win, doc, siteWin, report } = guarded;
   const children = new Map<Document, () => void>();
   const guardChild = (element: Element) => {
     if (element.localName !== 'iframe' && element.localName !== 'frame') return;
@@ -285,42 +366,19 @@ function guard(
         children.delete(seen);
       }
     }
-    children.set(childDoc, guard(childWin, childDoc, report, {}, siteWin));
+    children.set(childDoc, guard({ win: childWin, doc: childDoc, siteWin, report, hooks: {} }));
   };
   // `load` does not reach the window: the document hears its frames' loads in the capture phase.
   const onFrameLoad = (event: Event) => {
     const element = event.target as Element | null;
     if (element !== null && typeof element.localName === 'string') guardChild(element);
   };
-
-  win.addEventListener('click', onClick, true);
-  win.addEventListener('submit', onSubmit, true);
-  win.addEventListener('error', onError);
-  win.addEventListener('unhandledrejection', onRejection);
   doc.addEventListener('load', onFrameLoad, true);
-  for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, true);
-  Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true, enumerable: true });
-  if (nativeSubmit !== undefined)
-    Object.defineProperty(PageForm.prototype, 'submit', { ...nativeSubmit, value: submit });
   for (const element of doc.querySelectorAll('iframe, frame')) guardChild(element);
   return () => {
     for (const stop of children.values()) stop();
     children.clear();
-    try {
-      win.removeEventListener('click', onClick, true);
-      win.removeEventListener('submit', onSubmit, true);
-      win.removeEventListener('error', onError);
-      win.removeEventListener('unhandledrejection', onRejection);
-      doc.removeEventListener('load', onFrameLoad, true);
-      for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, true);
-      if (win.open === open)
-        Object.defineProperty(win, 'open', { value: nativeOpen, configurable: true, writable: true, enumerable: true });
-      if (nativeSubmit !== undefined && Object.getOwnPropertyDescriptor(PageForm.prototype, 'submit')?.value === submit)
-        Object.defineProperty(PageForm.prototype, 'submit', nativeSubmit);
-    } catch {
-      // The frame has moved on to a document of another origin (an error page, for one): none of
-      // this is left there, and the app may not touch it.
-    }
+    doc.removeEventListener('load', onFrameLoad, true);
   };
 }
 
