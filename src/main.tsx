@@ -5,7 +5,7 @@ import { Platform, StatusBar } from 'react-native';
 import { IndexPage } from './page/index_page/index_page';
 import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
-import type { RootStackParamList } from './page/routes';
+import type { RootStackParamList } from './utils/routes';
 import { CameraPurposeBanner } from './platform/camera_purpose_banner';
 import { onLink } from './platform/incoming_links';
 import { ScannerHost } from './platform/scanner';

@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/routers';
 import { useEffect, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { PageStackHandle } from './page_context';
+import type { PageStackHandle } from '../utils/page_context';
 
 /**
  * The system back key pops the top page; at the bottom page it is left to the system (leaves the

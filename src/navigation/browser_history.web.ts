@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { BrowserHistoryHook } from './browser_history_types';
 import { PageHistory, type HistoryLike } from './page_history';
-import { popRoute } from './pop_route';
+import { popRoute } from '../utils/pop_route';
 
 /**
  * The window's history. A step back by the app's own count goes through the Navigation API where

@@ -1,4 +1,4 @@
-import type { StackContext } from './pop_route';
+import type { PageContext } from '../utils/page_context';
 
 /** Keeps the browser's history in step with the pages open above the bottom one, lowest first. */
-export type BrowserHistoryHook = (stack: StackContext, pages: readonly string[]) => void;
+export type BrowserHistoryHook = (stack: PageContext, pages: readonly string[]) => void;

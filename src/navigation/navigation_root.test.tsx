@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { fakeBackKey } from '../testing/fake_back_key';
 import { THEME } from '../theme';
 import { NavigationRoot } from './navigation_root';
-import type { PageStackHandle } from './page_context';
+import type { PageStackHandle } from '../utils/page_context';
 import { createPageStackNavigator } from './page_stack';
 
 type Params = { Start: undefined; Page: undefined };

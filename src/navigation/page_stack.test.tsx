@@ -13,10 +13,9 @@ import {
 
 import { THEME } from '../theme';
 import { NavigationRoot } from './navigation_root';
-import type { PageStackHandle } from './page_context';
-import { createPageStackNavigator, type PageStackScreenProps } from './page_stack';
+import type { PageStackAction, PageStackHandle, PageStackScreenProps } from '../utils/page_context';
+import { createPageStackNavigator } from './page_stack';
 import type { RouteLayer } from './route_layers';
-import type { PageStackAction } from './stack_store';
 import type { TransitionViewProps } from './transition_types';
 import { TransitionView } from './transition_view';
 

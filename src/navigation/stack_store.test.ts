@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/routers';
 
-import { popRouteAction } from './pop_route';
+import { popRouteAction } from '../utils/pop_route';
 import { PageStackStore } from './stack_store';
 
 const names = (store: PageStackStore) => store.getState().routes.map((route) => route.name);

@@ -1,15 +1,6 @@
-import {
-  StackRouter,
-  type CommonNavigationAction,
-  type ParamListBase,
-  type StackActionType,
-  type StackNavigationState,
-} from '@react-navigation/routers';
+import { StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/routers';
 
-import type { PageNavigation } from './page_context';
-
-/** What may be dispatched to the page stack: the stack's own actions and the common ones (back, params). */
-export type PageStackAction = StackActionType | CommonNavigationAction;
+import type { PageNavigation, PageStackAction } from '../utils/page_context';
 
 type Listener = () => void;
 

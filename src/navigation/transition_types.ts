@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PageTransition } from '../utils/page_context';
 import type { RouteMotion } from './route_layers';
-
-/** How a pushed page enters: Android's rise-and-fade, or the iOS slide from the right edge. */
-export type PageTransition = 'material' | 'ios';
 
 /** A route's transition: a page's, or a dialog's fade; a popped route leaves with its reverse. */
 export type RouteAnimation = PageTransition | 'fade';

@@ -9,7 +9,7 @@ import { WebViewHandle } from '../webview/web_view_handle';
 import { CommonWebViewPage } from './common/common_webview';
 import { HomePage } from './home_page/home_page';
 import { ConsentRefused } from './index_page/consent_refused';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../utils/routes';
 
 jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn() }));
 jest.mock('../platform/scanner', () => ({ scan: jest.fn() }));

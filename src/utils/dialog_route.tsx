@@ -1,12 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { popRoute } from '../navigation/pop_route';
-import type { PageContext, PageProps } from '../page/routes';
-
-/** A dialog's own place in the interface, and the way it closes with a value. */
-export interface DialogContext<T> extends PageContext {
-  close(value: T): void;
-}
+import type { DialogContext, PageContext } from './page_context';
+import { popRoute } from './pop_route';
+import type { PageProps } from './routes';
 
 interface PendingDialog {
   readonly render: (context: PageContext, pop: () => void) => ReactElement;

@@ -4,10 +4,10 @@ import { createElement, createRef, type ReactElement, type ReactNode } from 'rea
 import { Platform } from 'react-native';
 
 import { NavigationRoot } from '../navigation/navigation_root';
-import type { PageStackHandle } from '../navigation/page_context';
-import { createPageStackNavigator, type PageStackScreenProps } from '../navigation/page_stack';
+import type { PageContext, PageStackHandle, PageStackScreenProps } from './page_context';
+import { createPageStackNavigator } from '../navigation/page_stack';
 
-import { commonWebViewPage, type PageContext, type RootStackParamList } from '../page/routes';
+import { commonWebViewPage, type RootStackParamList } from './routes';
 import { THEME } from '../theme';
 import { NavigatorUtils, pageTransition } from './navigator_utils';
 

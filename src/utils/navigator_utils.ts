@@ -1,8 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/routers';
 import { Platform } from 'react-native';
 
-import type { PageTransition } from '../navigation/transition_types';
-import type { Page, PageContext } from '../page/routes';
+import type { PageContext, PageTransition } from './page_context';
+import type { Page } from './routes';
 
 export type { PageTransition };
 

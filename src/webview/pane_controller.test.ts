@@ -1,4 +1,5 @@
-import { PaneController, type PaneNavigation } from './pane_controller';
+import type { PageNavigation } from '../utils/page_context';
+import { PaneController } from './pane_controller';
 import { WebViewHandle } from './web_view_handle';
 import { webViewSettings } from './web_view_settings';
 
@@ -10,12 +11,16 @@ afterEach(() => {
 });
 
 describe('PaneController', () => {
-  function fakeNavigation(routes: string[]): PaneNavigation & { pops: number } {
+  function fakeNavigation(routes: string[]): PageNavigation & { pops: number } {
     const nav = {
       pops: 0,
       canGoBack: () => routes.length > 1,
       addListener: () => () => {},
-      getState: () => ({ index: routes.length - 1, routes: routes.map((key) => ({ key })) }),
+      // The pane reads only which route is on top.
+      getState: () =>
+        ({ index: routes.length - 1, routes: routes.map((key) => ({ key })) }) as unknown as ReturnType<
+          PageNavigation['getState']
+        >,
       dispatch: () => {
         nav.pops += 1;
         routes.pop();

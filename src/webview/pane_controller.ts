@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/routers';
 import type { JsChannel, Rect } from './types';
 import { WebViewHandle } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
+import type { PageNavigation } from '../utils/page_context';
 import { startMark } from '../utils/start_marks';
 
 /** What the pane's view opens with: the latest build's. */
@@ -10,15 +11,6 @@ export interface PaneBuild {
   readonly url: string;
   readonly channels: readonly JsChannel[];
   readonly settings: WebViewSettings;
-}
-
-/** The page stack as the pane sees it: enough to answer the back key. */
-export interface PaneNavigation {
-  canGoBack(): boolean;
-  /** `focus`: the pane's page became the top one (uncovered, or pushed); returns the cleanup. */
-  addListener(type: 'focus', listener: () => void): () => void;
-  getState(): { readonly index: number; readonly routes: readonly { readonly key: string }[] } | undefined;
-  dispatch(action: ReturnType<typeof StackActions.pop>): void;
 }
 
 /**
@@ -33,7 +25,7 @@ export class PaneController {
   private rect: Rect | null = null;
 
   constructor(
-    private readonly navigation: PaneNavigation,
+    private readonly navigation: PageNavigation,
     private readonly routeKey: string,
   ) {}
 
@@ -94,7 +86,7 @@ export class PaneController {
     const mayPop = await Promise.resolve(this.navigation.canGoBack());
     if (!mayPop) return;
     const state = this.navigation.getState();
-    if (state?.routes[state.index]?.key === this.routeKey) await this.handle.close(this);
+    if (state.routes[state.index]?.key === this.routeKey) await this.handle.close(this);
     this.navigation.dispatch(StackActions.pop());
   }
 

@@ -5,7 +5,7 @@ import { createRef, StrictMode, useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { NavigationRoot } from '../navigation/navigation_root';
-import type { PageStackHandle } from '../navigation/page_context';
+import type { PageStackHandle } from '../utils/page_context';
 import { createPageStackNavigator } from '../navigation/page_stack';
 import { THEME } from '../theme';
 import type { JsChannel, Rect } from './types';

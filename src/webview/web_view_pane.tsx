@@ -10,13 +10,13 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { usePageNavigation, usePageRoute } from '../navigation/page_context';
+import { usePageNavigation, usePageRoute } from '../utils/page_context';
 import { useSafeAreaEdges } from '../navigation/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
 import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace, type LoadEvent } from './load_state';
-import { PaneController, type PaneBuild, type PaneNavigation } from './pane_controller';
+import { PaneController, type PaneBuild } from './pane_controller';
 import { PlatformWebView } from './platform_web_view';
 import type { LoadFailureDetails } from './platform_web_view_types';
 import { ProgressIndicator } from './progress_indicator';
@@ -44,7 +44,7 @@ export interface WebViewPaneProps extends PaneBuild {
 
 /** Where a page's web content goes: opens the shared view at its first known area and follows it. */
 export function WebViewPane(props: WebViewPaneProps) {
-  const navigation: PaneNavigation = usePageNavigation();
+  const navigation = usePageNavigation();
   const routeKey = usePageRoute().key;
   const [controller] = useState(() => new PaneController(navigation, routeKey));
 

@@ -5,7 +5,7 @@ import { NavigationRoot } from '../../navigation/navigation_root';
 import { createPageStackNavigator } from '../../navigation/page_stack';
 import { THEME, WHITE } from '../../theme';
 import { WebViewHandle } from '../../webview/web_view_handle';
-import { commonWebViewPage, type RootStackParamList } from '../routes';
+import { commonWebViewPage, type RootStackParamList } from '../../utils/routes';
 import { CommonWebViewPage } from './common_webview';
 
 const Stack = createPageStackNavigator<RootStackParamList>();

@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { popRoute } from '../../navigation/pop_route';
+import { popRoute } from '../../utils/pop_route';
 import { WHITE } from '../../theme';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { TitleBar } from './title_bar';
 
 export const SETTINGS = webViewSettings(false);

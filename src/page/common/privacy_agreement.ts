@@ -1,6 +1,7 @@
 import { PRIVACY_AGREEMENT_URL } from '../../utils/main_site_url';
 import { NavigatorUtils } from '../../utils/navigator_utils';
-import { commonWebViewPage, type PageContext } from '../routes';
+import type { PageContext } from '../../utils/page_context';
+import { commonWebViewPage } from '../../utils/routes';
 
 export const PRIVACY_PAGE_TITLE = '隐私协议';
 

@@ -7,7 +7,8 @@ import { requestAppExit } from '../../platform/system';
 import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
-import { commonWebViewPage, type PageContext } from '../routes';
+import type { PageContext } from '../../utils/page_context';
+import { commonWebViewPage } from '../../utils/routes';
 import * as protocolModel from './protocol_model';
 import { fakeBackKey } from '../../testing/fake_back_key';
 

@@ -1,9 +1,9 @@
 import { useRef, type ReactElement } from 'react';
 
-import { showDialog, type DialogContext } from '../../utils/dialog_route';
+import { showDialog } from '../../utils/dialog_route';
 import { onFirstDraw } from '../../utils/first_draw';
 import { TapRecognizer } from '../../utils/tap_recognizer';
-import type { PageContext } from '../routes';
+import type { DialogContext, PageContext } from '../../utils/page_context';
 import { openPrivacyAgreement, PRIVACY_PAGE_TITLE } from './privacy_agreement';
 
 // The dialog is drawn only when it is shown: a start that goes straight to the home page never

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SPUtil } from '../../utils/sp_utils';
 import { WebViewHandle } from '../../webview/web_view_handle';
-import type { PageContext } from '../routes';
+import type { PageContext } from '../../utils/page_context';
 import { consentActions } from './consent_requests';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));

@@ -2,7 +2,7 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
 import type { WebViewHandle } from '../../webview/web_view_handle';
 import { openPrivacyAgreement } from '../common/privacy_agreement';
-import type { PageContext } from '../routes';
+import type { PageContext } from '../../utils/page_context';
 import type { ConsentActions } from './device_channel';
 import { notifyConsentWithdrawn } from './page_callbacks';
 

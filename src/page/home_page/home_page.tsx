@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/routers';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import type { PageNavigation } from '../../navigation/page_context';
+import type { PageNavigation } from '../../utils/page_context';
 
 import { launchUrl } from '../../platform/launcher';
 import { splashEvent } from '../../platform/splash';
@@ -14,7 +14,7 @@ import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { consentActions } from './consent_requests';
 import { deviceChannel } from './device_channel';
 import { scanChannel } from './scan_channel';

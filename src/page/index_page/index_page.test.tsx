@@ -7,7 +7,7 @@ import { requestAppExit } from '../../platform/system';
 import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
-import type { PageContext } from '../routes';
+import type { PageContext } from '../../utils/page_context';
 import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));

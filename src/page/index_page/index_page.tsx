@@ -11,7 +11,8 @@ import { agreedVersion, needsConsent, PRIVACY_VERSION, versionToStore } from '..
 import { SPUtil } from '../../utils/sp_utils';
 import { startMark } from '../../utils/start_marks';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
-import type { PageContext, PageProps } from '../routes';
+import type { PageContext } from '../../utils/page_context';
+import type { PageProps } from '../../utils/routes';
 
 // Only a refusal shows it (and its button's pressing code), so it runs then, not at launch.
 const ConsentRefused = onFirstDraw(

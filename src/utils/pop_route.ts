@@ -1,16 +1,10 @@
 import { StackActions } from '@react-navigation/routers';
 
+import type { PageContext } from './page_context';
+
 interface StackState {
   readonly key: string;
   readonly routes: readonly { readonly key: string }[];
-}
-
-export type PopRouteAction = NonNullable<ReturnType<typeof popRouteAction>>;
-
-/** A page's or dialog's hold on the stack it lies on. */
-export interface StackContext {
-  getState(): StackState;
-  dispatch(action: PopRouteAction): void;
 }
 
 /**
@@ -25,7 +19,7 @@ export function popRouteAction(state: StackState, key: string, andAbove = false)
 }
 
 /** Closes the route `key` itself, not whatever happens to be on top at that moment. */
-export function popRoute(context: StackContext, key: string, andAbove = false): void {
+export function popRoute(context: PageContext, key: string, andAbove = false): void {
   const action = popRouteAction(context.getState(), key, andAbove);
   if (action !== null) context.dispatch(action);
 }

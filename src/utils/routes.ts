@@ -1,5 +1,4 @@
-import type { PageStackNavigationProp, PageStackScreenProps } from '../navigation/page_stack';
-import type { PageTransition } from '../navigation/transition_types';
+import type { PageStackScreenProps, PageTransition } from './page_context';
 
 interface Transitioned {
   readonly transition?: PageTransition;
@@ -15,9 +14,6 @@ export type RootStackParamList = {
 
 /** What the root stack gives the screen of route `Name`. */
 export type PageProps<Name extends keyof RootStackParamList> = PageStackScreenProps<RootStackParamList, Name>;
-
-/** A page or dialog's place in the interface: its navigation object on the root stack. */
-export type PageContext = Pick<PageStackNavigationProp<RootStackParamList>, 'dispatch' | 'getState'>;
 
 /** A page that NavigatorUtils.pushPage can show. */
 export type Page =
