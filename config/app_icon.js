@@ -10,7 +10,7 @@ const { settingError } = require('./setting_error.js');
 const MIN_ICON_SIZE = 1024;
 /** Android's adaptive icon shows the picture on this colour where it is transparent. */
 const DEFAULT_ICON_BACKGROUND = '#FFFFFF';
-/** The theme's page background (src/theme.ts, which this config cannot load), under the splash picture. */
+/** The theme's page background (src/ui/theme.ts, which this config cannot load), under the splash picture. */
 const SPLASH_BACKGROUND = '#FAFAFA';
 
 const APP_ICON_RULE = `APP_ICON must name a square PNG of at least ${MIN_ICON_SIZE}×${MIN_ICON_SIZE} px, as a path from the project's folder or an absolute one`;

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PAGE_BACKGROUND } from '../src/theme';
+import { PAGE_BACKGROUND } from '../src/ui/theme';
 import { SPLASH_BACKGROUND, validateAppIcon } from './app_icon.js';
 import { buildSettingsFromEnv } from './build_settings.js';
 

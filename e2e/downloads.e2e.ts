@@ -8,13 +8,8 @@ import { attachmentBody, startHelperServer } from './helper_server';
 import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices } from '../src/platform/download_receiver';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
-import {
-  DOWNLOAD_CHUNK_BYTES,
-  downloadAnswerScript,
-  fetchDownloadScript,
-  parseDownloadEnvelope,
-  type DownloadMessage,
-} from '../src/webview/download_script';
+import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../src/utils/download_message';
+import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from '../src/webview/download_script';
 
 const LARGE = 5 * 1024 * 1024;
 

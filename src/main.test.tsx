@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 const ON_DEMAND = {
   'home page': './page/home_page/home_page',
   'document page': './page/common/common_webview',
-  'consent dialog': './page/common/consent_dialog',
+  'consent dialog': './ui/consent_dialog',
   'refusal notice': './page/index_page/consent_refused',
   'load error view': './webview/load_error_view',
 };

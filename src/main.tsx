@@ -10,7 +10,7 @@ import { CameraPurposeBanner } from './platform/camera_purpose_banner';
 import { onLink } from './platform/incoming_links';
 import { ScannerHost } from './platform/scanner';
 import { holdSplash, useSplashFirstFrame } from './platform/splash';
-import { THEME } from './theme';
+import { THEME } from './ui/theme';
 import { DialogRoute } from './utils/dialog_route';
 import { linkInbox } from './utils/link_inbox';
 import { pageTransition } from './utils/navigator_utils';

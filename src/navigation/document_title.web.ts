@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { currentSiteTitle, subscribeSiteTitle } from './site_title';
+import { currentSiteTitle, subscribeSiteTitle } from '../utils/site_title';
 
 // The app's name, as the page's own <title> carries it until the app first sets one.
 let appName: string | null = null;

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { fakeBackKey } from '../testing/fake_back_key';
-import { THEME } from '../theme';
+import { THEME } from '../ui/theme';
 import { NavigationRoot } from './navigation_root';
 import type { PageStackHandle } from '../utils/page_context';
 import { createPageStackNavigator } from './page_stack';

@@ -2,7 +2,7 @@ import { useRef, type ReactNode, type RefObject } from 'react';
 
 import { useBackKey } from './back_key';
 import { useDocumentTitle } from './document_title';
-import { NavigationThemeContext, type NavigationTheme } from './navigation_theme';
+import { NavigationThemeContext, type NavigationTheme } from '../ui/navigation_theme';
 import { StackRootContext, type PageStackHandle } from '../utils/page_context';
 
 export interface NavigationRootProps {

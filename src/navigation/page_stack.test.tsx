@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { THEME } from '../theme';
+import { THEME } from '../ui/theme';
 import { NavigationRoot } from './navigation_root';
 import type { PageStackAction, PageStackHandle, PageStackScreenProps } from '../utils/page_context';
 import { createPageStackNavigator } from './page_stack';

@@ -16,9 +16,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { popRoute } from '../utils/pop_route';
 import { useBrowserHistory } from './browser_history';
-import { useNavigationTheme } from './navigation_theme';
+import { useNavigationTheme } from '../ui/navigation_theme';
 import { routeLayers, type RouteLayer, type RouteMotion } from './route_layers';
-import { SafeAreaRoot } from './safe_area';
+import { SafeAreaRoot } from '../ui/safe_area';
 import { nextScenes, type Scene } from './scenes';
 import { PageStackStore } from './stack_store';
 import type { PageStackNavigatorProps, PageStackOptions, PageStackScreenConfig } from './page_stack_types';

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NavigationRoot } from '../navigation/navigation_root';
 import { createPageStackNavigator } from '../navigation/page_stack';
-import { THEME } from '../theme';
+import { THEME } from '../ui/theme';
 import { WebViewHandle } from '../webview/web_view_handle';
 import { CommonWebViewPage } from './common/common_webview';
 import { HomePage } from './home_page/home_page';
@@ -18,12 +18,12 @@ jest.mock('../platform/permissions', () => ({ requestPermissions: jest.fn() }));
 const MOCK_WINDOW = { width: 360, height: 800 };
 let mockSafe = { top: 24, right: 0, bottom: 48, left: 0 };
 // The page stack's mockSafe-area provider starts from these metrics, as a phone's first frame does.
-jest.mock('../navigation/window_metrics', () => ({
+jest.mock('../ui/window_metrics', () => ({
   startMetrics: () => ({ insets: mockSafe, frame: { x: 0, y: 0, ...MOCK_WINDOW } }),
 }));
 
 let mockPlacement = 'fullScreen';
-jest.mock('../utils/site_placement', () => ({
+jest.mock('./home_page/site_placement', () => ({
   get SITE_PLACEMENT() {
     return mockPlacement;
   },
@@ -154,7 +154,7 @@ describe('the build setting', () => {
     constants.expoConfig.extra = { ...before, ...extra };
     try {
       jest.isolateModules(() => {
-        const actual = jest.requireActual<typeof import('../utils/site_placement')>('../utils/site_placement');
+        const actual = jest.requireActual<typeof import('./home_page/site_placement')>('./home_page/site_placement');
         expect(actual.SITE_PLACEMENT).toBe(expected);
       });
     } finally {

@@ -5,7 +5,7 @@ import { CAMERA_PURPOSE_TEXT, CAMERA_PURPOSE_TITLE } from './camera_purpose';
 import { askCameraPermission, CameraPurposeBanner } from './camera_purpose_banner.android';
 
 // A phone whose status bar is 40 dp high.
-jest.mock('../navigation/window_metrics', () => ({
+jest.mock('../ui/window_metrics', () => ({
   startMetrics: () => ({
     insets: { top: 40, right: 0, bottom: 24, left: 0 },
     frame: { x: 0, y: 0, width: 390, height: 844 },

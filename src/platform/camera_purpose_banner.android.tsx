@@ -2,8 +2,8 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startMetrics } from '../navigation/window_metrics';
-import { GREY_600, WHITE } from '../theme';
+import { startMetrics } from '../ui/window_metrics';
+import { GREY_600, WHITE } from '../ui/theme';
 import {
   askWithPurpose,
   CAMERA_PURPOSE_TEXT,

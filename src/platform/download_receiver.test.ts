@@ -1,5 +1,5 @@
 import { DownloadReceiver, type DownloadAlert, type DownloadServices } from './download_receiver';
-import { DOWNLOAD_LIMIT_BYTES, type DownloadMessage, type DownloadStart } from '../webview/download_script';
+import { DOWNLOAD_LIMIT_BYTES, type DownloadMessage, type DownloadStart } from '../utils/download_message';
 
 /** Services that keep the file in memory and record what the user would see. */
 function memoryServices(failures: { create?: boolean; append?: boolean; share?: boolean } = {}) {

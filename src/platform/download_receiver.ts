@@ -9,7 +9,7 @@ import {
   type DownloadAnswer,
   type DownloadMessage,
   type DownloadStart,
-} from '../webview/download_script';
+} from '../utils/download_message';
 
 export type DownloadAlert = 'tooLarge' | 'failed';
 

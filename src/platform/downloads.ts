@@ -7,7 +7,7 @@ import * as Sharing from 'expo-sharing';
 import { Alert, Platform } from 'react-native';
 
 import { essenceOf } from '../utils/download_name';
-import type { DownloadAnswer } from '../webview/download_script';
+import type { DownloadAnswer } from '../utils/download_message';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices, type DownloadSink } from './download_receiver';
 
 export const DOWNLOAD_TEXTS = {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, t
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { startMetrics } from '../navigation/window_metrics';
+import { startMetrics } from '../ui/window_metrics';
 
 import { CANCELLED_RESULT, ERROR_RESULT } from './scan_session';
 import type { ScanRequest, ScanResult, TorchSupport } from './scan_types';

@@ -8,7 +8,7 @@ import type { PageContext, PageStackHandle, PageStackScreenProps } from './page_
 import { createPageStackNavigator } from '../navigation/page_stack';
 
 import { commonWebViewPage, type RootStackParamList } from './routes';
-import { THEME } from '../theme';
+import { THEME } from '../ui/theme';
 import { NavigatorUtils, pageTransition } from './navigator_utils';
 
 describe('pageTransition', () => {

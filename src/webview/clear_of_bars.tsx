@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WHITE } from '../theme';
-import type { Insets } from './system_bars';
+import { WHITE } from '../ui/theme';
+import type { Insets } from '../ui/insets';
 
 /**
  * Covers the view with the app's own page (the load error page), its content kept out of the system

@@ -5,7 +5,8 @@
 // Content-Security-Policy would refuse one).
 
 import { INSET_PROPERTIES, insetProperty } from './insets_script';
-import { NO_INSETS, sameInsets, siteInsets, type Insets, type ViewPlacement } from './system_bars';
+import { NO_INSETS, type Insets, type ViewPlacement } from '../ui/insets';
+import { sameInsets, siteInsets } from './system_bars';
 
 /**
  * Follows the app page's safe area: two empty fixed boxes sized by the four `env()` values, and a

@@ -2,7 +2,7 @@
 // in its frame instead: the tab's title, and the viewport the page is laid out by. Only a view that
 // fills the app's page lends it these; one beneath a title bar is part of a page of the app's.
 
-import { dropSiteTitle, showSiteTitle } from '../navigation/site_title';
+import { dropSiteTitle, showSiteTitle } from '../utils/site_title';
 import { followViewport, releaseViewport } from './app_viewport';
 import { watchHead } from './frame_head';
 import { readSiteViewport } from './site_viewport';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PlatformWebView } from './platform_web_view';
-import type { Insets } from './system_bars';
+import type { Insets } from '../ui/insets';
 import { webViewSettings } from './web_view_settings';
 
 const injected: string[] = [];

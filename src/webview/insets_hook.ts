@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { useSafeAreaEdges } from '../navigation/safe_area';
+import { useSafeAreaEdges } from '../ui/safe_area';
 import { isSameOrigin, newBridgeMarker } from './bridge';
 import { insetsScript, parseViewportFit } from './insets_script';
-import { contentInsetProps, siteInsetsFor, type ViewPlacement } from './system_bars';
+import type { ViewPlacement } from '../ui/insets';
+import { contentInsetProps, siteInsetsFor } from './system_bars';
 
 interface ScriptTarget {
   injectJavaScript(script: string): void;

@@ -3,7 +3,8 @@
 // where `env(safe-area-inset-*)` is not reliable (Android's web view reports 0 there in some versions).
 
 import { parseMarkedEnvelope } from './envelope';
-import type { Insets, SiteInsets } from './system_bars';
+import type { Insets } from '../ui/insets';
+import type { SiteInsets } from './system_bars';
 
 export const INSET_PROPERTIES = ['top', 'right', 'bottom', 'left'] as const;
 

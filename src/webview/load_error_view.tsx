@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { splashEvent } from '../platform/splash';
-import { PrimaryButton } from '../primary_button';
-import { GREY_600, PRIMARY, WHITE } from '../theme';
+import { PrimaryButton } from '../ui/primary_button';
+import { GREY_600, PRIMARY, WHITE } from '../ui/theme';
 import { useAppOwnViewport } from './app_viewport';
 
 export const LOAD_ERROR_TITLE = '页面加载失败';

@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import type { DownloadMessage } from '../utils/download_message';
 import {
   channelBootstrapScript,
   isRenderableUrl,
@@ -13,12 +14,7 @@ import {
   originOf,
   parseChannelEnvelope,
 } from './bridge';
-import {
-  downloadAnswerScript,
-  fetchDownloadScript,
-  parseDownloadEnvelope,
-  type DownloadMessage,
-} from './download_script';
+import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from './download_script';
 import { ANDROID_DOWNLOAD_NO_STORAGE, ANDROID_DOWNLOAD_STARTED } from './download_toasts';
 import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { HandOffGate, needsPageWord } from './hand_off_gate';

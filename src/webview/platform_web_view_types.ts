@@ -1,5 +1,5 @@
 import type { LoadFailure } from './load_state';
-import type { ViewPlacement } from './system_bars';
+import type { ViewPlacement } from '../ui/insets';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog } from '../page/common/alert_dialog';
-import { GREY_600 } from '../theme';
+import { AlertDialog } from '../ui/alert_dialog';
+import { GREY_600 } from '../ui/theme';
 import { RESUBMIT_CANCEL, RESUBMIT_CONFIRM, RESUBMIT_LINE, RESUBMIT_TITLE } from './resubmit_texts';
 
 /**

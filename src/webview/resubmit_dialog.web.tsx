@@ -1,6 +1,6 @@
-import { AlertDialog } from '../page/common/alert_dialog';
-import { BOX, TEXT } from '../page/common/dom_text';
-import { GREY_600 } from '../theme';
+import { AlertDialog } from '../ui/alert_dialog';
+import { BOX, TEXT } from '../ui/dom_text';
+import { GREY_600 } from '../ui/theme';
 import { RESUBMIT_CANCEL, RESUBMIT_CONFIRM, RESUBMIT_LINE, RESUBMIT_TITLE } from './resubmit_texts';
 
 /** The question before a failed submission is sent again, drawn from plain elements as the alert is. */

@@ -1,4 +1,5 @@
-import { contentInsetProps, siteInsets, viewMargins, type Insets, type ViewPlacement } from './system_bars';
+import type { Insets, ViewPlacement } from '../ui/insets';
+import { contentInsetProps, siteInsets, viewMargins } from './system_bars';
 
 const ANDROID: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 const IPHONE: Insets = { top: 59, right: 0, bottom: 34, left: 0 };

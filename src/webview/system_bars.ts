@@ -1,22 +1,7 @@
 // Where a page's web view sits among the system bars, and what of them the site still has to keep
 // clear of itself. Pure, so each platform's rule is tested without a renderer.
 
-/** Distances from the window's edges, in logical (CSS) pixels. */
-export interface Insets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
-export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/**
- * - `fullScreen`: the home page, from the top edge under the status bar.
- * - `belowStatusBar`: the home page of a build for a site written for mobile browsers.
- * - `underTitleBar`: a page whose title bar already keeps the status bar clear.
- */
-export type ViewPlacement = 'fullScreen' | 'belowStatusBar' | 'underTitleBar';
+import { NO_INSETS, type Insets, type ViewPlacement } from '../ui/insets';
 
 /** The space kept between the page's edges and its web view. */
 export function viewMargins(os: string, placement: ViewPlacement, safe: Insets): Insets {

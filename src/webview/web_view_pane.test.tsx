@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native';
 import { NavigationRoot } from '../navigation/navigation_root';
 import type { PageStackHandle } from '../utils/page_context';
 import { createPageStackNavigator } from '../navigation/page_stack';
-import { THEME } from '../theme';
+import { THEME } from '../ui/theme';
 import type { JsChannel, Rect } from './types';
 import { WebViewHandle } from './web_view_handle';
 import { WebViewPane } from './web_view_pane';

@@ -11,7 +11,7 @@ import {
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageNavigation, usePageRoute } from '../utils/page_context';
-import { useSafeAreaEdges } from '../navigation/safe_area';
+import { useSafeAreaEdges } from '../ui/safe_area';
 import { onBackOnline } from '../platform/connectivity';
 import { ClearOfBars } from './clear_of_bars';
 import { useFirstLayout } from './first_layout';
@@ -19,8 +19,9 @@ import { INITIAL_LOAD_STATE, nextLoadState, reloadsInPlace, type LoadEvent } fro
 import { PaneController, type PaneBuild } from './pane_controller';
 import { PlatformWebView } from './platform_web_view';
 import type { LoadFailureDetails } from './platform_web_view_types';
-import { ProgressIndicator } from './progress_indicator';
-import { NO_INSETS, siteInsets, viewMargins, type ViewPlacement } from './system_bars';
+import { ProgressIndicator } from '../ui/progress_indicator';
+import { NO_INSETS, type ViewPlacement } from '../ui/insets';
+import { siteInsets, viewMargins } from './system_bars';
 import type { NavigationEvent, Rect } from './types';
 import type { OpenView, WebViewDriver, WebViewHandle } from './web_view_handle';
 import { onFirstDraw } from '../utils/first_draw';

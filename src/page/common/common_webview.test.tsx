@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationRoot } from '../../navigation/navigation_root';
 import { createPageStackNavigator } from '../../navigation/page_stack';
-import { THEME, WHITE } from '../../theme';
+import { THEME, WHITE } from '../../ui/theme';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { commonWebViewPage, type RootStackParamList } from '../../utils/routes';
 import { CommonWebViewPage } from './common_webview';

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { popRoute } from '../../utils/pop_route';
-import { WHITE } from '../../theme';
+import { WHITE } from '../../ui/theme';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
 import type { PageProps } from '../../utils/routes';

@@ -9,7 +9,7 @@ import { openPrivacyAgreement, PRIVACY_PAGE_TITLE } from './privacy_agreement';
 // The dialog is drawn only when it is shown: a start that goes straight to the home page never
 // runs its module, nor the scrolling and pressing parts of react-native-web that only it uses.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const drawing = () => require('./consent_dialog') as typeof import('./consent_dialog');
+const drawing = () => require('../../ui/consent_dialog') as typeof import('../../ui/consent_dialog');
 const ConsentText = onFirstDraw(() => drawing().ConsentText);
 const ConsentDialog = onFirstDraw(() => drawing().ConsentDialog);
 
@@ -42,14 +42,24 @@ export function useProtocolModel(): ProtocolModel {
   const buildContent = (context: DialogContext<boolean>) => {
     const recognizer = linkRecognizer.current;
     if (recognizer !== null) recognizer.onTap = () => openPrivateProtocol(context);
-    return <ConsentText onLinkPress={recognizer?.handleTap} />;
+    return (
+      <ConsentText
+        leadIn={LEAD_IN}
+        link={LINK_TEXT}
+        paragraph={CONSENT_PARAGRAPH}
+        onLinkPress={recognizer?.handleTap}
+      />
+    );
   };
 
   const cupertinoAlertDialog = (context: DialogContext<boolean>) => (
     <ConsentDialog
+      title={DIALOG_TITLE}
       content={buildContent(context)}
-      onRefuse={() => context.close(false)}
-      onAgree={() => context.close(true)}
+      actions={[
+        { label: REFUSE, onPress: () => context.close(false) },
+        { label: AGREE, onPress: () => context.close(true) },
+      ]}
     />
   );
 

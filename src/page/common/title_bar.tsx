@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTopInset } from '../../navigation/safe_area';
-import { PRIMARY, WHITE } from '../../theme';
+import { useTopInset } from '../../ui/safe_area';
+import { PRIMARY, WHITE } from '../../ui/theme';
 
 const BAR_HEIGHT = 56;
 

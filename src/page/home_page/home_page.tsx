@@ -8,7 +8,7 @@ import { splashEvent } from '../../platform/splash';
 import { showNoAppAlert } from '../../platform/no_app_alert';
 import { linkInbox } from '../../utils/link_inbox';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
-import { SITE_PLACEMENT } from '../../utils/site_placement';
+import { SITE_PLACEMENT } from './site_placement';
 import { externalAppAction } from '../../utils/url_rules';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSafeAreaEdges } from '../../navigation/safe_area';
-import { PrimaryButton } from '../../primary_button';
-import { GREY_600 } from '../../theme';
+import { useSafeAreaEdges } from '../../ui/safe_area';
+import { PrimaryButton } from '../../ui/primary_button';
+import { GREY_600 } from '../../ui/theme';
 
 export const REFUSED_LINE = '需要同意隐私协议后才能使用本应用';
 export const REVIEW = '重新查看';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY } from '../../theme';
+import { PRIMARY } from './theme';
 import type { AlertDialogProps } from './alert_dialog_types';
 
 /**

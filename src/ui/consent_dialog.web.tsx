@@ -1,13 +1,12 @@
 import type { CSSProperties, MouseEvent } from 'react';
 
-import { GREY_600, PRIMARY } from '../../theme';
+import { GREY_600, PRIMARY } from './theme';
 import { AlertDialog } from './alert_dialog';
 import { BOX, TEXT } from './dom_text';
-import { consentActions, type ConsentDialogProps } from './consent_dialog_types';
-import { CONSENT_PARAGRAPH, DIALOG_TITLE, LEAD_IN, LINK_TEXT } from './protocol_model';
+import type { ConsentDialogProps, ConsentTextProps } from './consent_dialog_types';
 
 /** The consent text, with the agreement's link, in plain elements (see the alert's own note). */
-export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
+export function ConsentText({ leadIn, link, paragraph, onLinkPress }: ConsentTextProps) {
   const press = (event: MouseEvent) => {
     if (onLinkPress === undefined) return;
     // The link's tap is its own, as a pressable text's is.
@@ -16,26 +15,26 @@ export function ConsentText({ onLinkPress }: { onLinkPress?: () => void }) {
   };
   return (
     <div dir="auto" style={styles.muted}>
-      {LEAD_IN}
+      {leadIn}
       <span role="link" tabIndex={0} style={styles.link} onClick={press}>
-        {LINK_TEXT}
+        {link}
       </span>
-      <span style={styles.inline}>{CONSENT_PARAGRAPH}</span>
+      <span style={styles.inline}>{paragraph}</span>
     </div>
   );
 }
 
-/** The consent dialog: its title, the scrolling text, "不同意" and "同意". */
-export function ConsentDialog(props: ConsentDialogProps) {
+/** The consent dialog: its title, the text scrolling in a fixed box, its actions. */
+export function ConsentDialog({ title, content, actions }: ConsentDialogProps) {
   return (
     <AlertDialog
-      title={DIALOG_TITLE}
+      title={title}
       content={
         <div style={styles.content} data-testid="consent-content">
-          <div style={styles.scroller}>{props.content}</div>
+          <div style={styles.scroller}>{content}</div>
         </div>
       }
-      actions={consentActions(props)}
+      actions={actions}
     />
   );
 }

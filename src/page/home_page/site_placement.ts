@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { ViewPlacement } from '../webview/system_bars';
+import type { ViewPlacement } from '../../ui/insets';
 
 // Compiled in from the build's SITE_BELOW_STATUS_BAR; without it the site has the whole screen.
 const belowStatusBar: unknown = Constants.expoConfig?.extra?.siteBelowStatusBar;

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 
-import { PRIMARY } from '../../theme';
+import { PRIMARY } from './theme';
 import type { AlertAction, AlertDialogProps } from './alert_dialog_types';
 import { BOX, TEXT } from './dom_text';
 

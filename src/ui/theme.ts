@@ -1,4 +1,4 @@
-import type { NavigationTheme } from './navigation/navigation_theme';
+import type { NavigationTheme } from './navigation_theme';
 
 /** The blue swatch the app's theme is derived from; shade 500 is the primary colour. */
 export const BLUE = {

@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_INSETS, type Insets } from '../webview/system_bars';
+import { NO_INSETS, type Insets } from './insets';
 import { startMetrics } from './window_metrics';
 
 /** Supplies the system bars' insets to the pages. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY } from './theme';
 
 // The phones' large indicator: a 36-pixel ring, a quarter of it in the theme's colour, one turn in
 // 0.75 s. A plain element turned by the browser's own animation: react-native-web's SVG indicator

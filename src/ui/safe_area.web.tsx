@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { NO_INSETS, type Insets } from '../webview/system_bars';
+import { NO_INSETS, type Insets } from './insets';
 
 // A browser page starts below the browser's own bars: there is nothing to keep clear of.
 
