@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { MyApp } from '../../main';
@@ -78,12 +78,22 @@ test('stored true: no dialog, the flag is saved again, the home page replaces th
   await launch('true');
   expect(shows).not.toHaveBeenCalled();
   expect(screen.queryByText('温馨提示')).toBeNull();
-  expect(save).toHaveBeenCalledTimes(1);
   expect(pushes).toHaveBeenCalledTimes(1);
+  // Saved again once the start has settled.
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(routes()).toEqual(['HomePage']);
   expect(requestAppExit).not.toHaveBeenCalled();
   // The launch screen waits for the site instead.
   expect(splashEvent).not.toHaveBeenCalledWith('consentShown');
+});
+
+test('stored true, then withdrawn before the start settles: the flag is not written back', async () => {
+  const save = jest.spyOn(SPUtil, 'save');
+  await launch('true');
+  await act(() => SPUtil.remove());
+  await act(() => new Promise<void>((done) => setTimeout(done, 1000)));
+  expect(save).not.toHaveBeenCalled();
+  await expect(AsyncStorage.getItem('sp.isAgree')).resolves.toBeNull();
 });
 
 describe.each([

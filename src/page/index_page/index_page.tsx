@@ -7,6 +7,7 @@ import { requestAppExit } from '../../platform/system';
 import { onFirstDraw } from '../../utils/first_draw';
 import { linkInbox } from '../../utils/link_inbox';
 import { NavigatorUtils } from '../../utils/navigator_utils';
+import { afterStart } from '../../utils/after_start';
 import { agreedVersion, needsConsent, PRIVACY_VERSION, versionToStore } from '../../utils/privacy_version';
 import { SPUtil } from '../../utils/sp_utils';
 import { startMark } from '../../utils/start_marks';
@@ -34,7 +35,7 @@ export async function initDataNext(context: PageContext, model: ConsentModel, cl
   const agreed = await readAgreement();
   await link;
   startMark('store-read');
-  if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, agreed);
+  if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, agreed, false);
   else await askForConsent(context, model, closeApp, agreed);
 }
 
@@ -48,12 +49,20 @@ export async function askForConsent(
   splashEvent('consentShown');
   const choice: Choice = await model.showProtocolFunction(context);
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
-  if (choice === true) goHome(context, agreed);
+  if (choice === true) goHome(context, agreed, true);
   else closeApp();
 }
 
-function goHome(context: PageContext, agreed: number | undefined): void {
-  if (SPUtil.isOpen()) void SPUtil.save(versionToStore(agreed, PRIVACY_VERSION));
+/** `agreedNow`: the user has just agreed, and the agreement is stored at once. */
+function goHome(context: PageContext, agreed: number | undefined, agreedNow: boolean): void {
+  if (SPUtil.isOpen()) {
+    const version = versionToStore(agreed, PRIVACY_VERSION);
+    if (agreedNow) void SPUtil.save(version);
+    // A returning user's agreement is stored already: writing it again (the version beside a flag
+    // stored without one, the app's own record beside the copy) waits until the site is on its way,
+    // and is not done once the user has withdrawn in the meantime.
+    else afterStart(() => void SPUtil.getBool().then((still) => (still === true ? SPUtil.save(version) : undefined)));
+  }
   NavigatorUtils.pushPage(context, { name: 'HomePage' }, true);
 }
 
