@@ -21,6 +21,8 @@ function requestPath(url) {
 /**
  * Answers a request with a file of `dir`, or index.html for the app's routes: the whole of `serve`'s
  * answer, for test servers that add behaviour of their own in front of it.
+ * @param {string} dir
+ * @returns {import('node:http').RequestListener}
  */
 export function staticFiles(dir) {
   const root = resolve(dir);
@@ -35,6 +37,7 @@ export function staticFiles(dir) {
       res.writeHead(403).end();
       return;
     }
+    /** @param {string} p */
     const isFile = (p) => {
       try {
         return statSync(p).isFile();
@@ -76,6 +79,11 @@ export function staticFiles(dir) {
   };
 }
 
+/**
+ * Serves `dir` as `staticFiles` answers; resolves once it listens (port 0: one the system picks).
+ * @param {string} dir
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serve(dir, port = 0, host = '127.0.0.1') {
   const server = createServer(staticFiles(dir));
   return new Promise((ok, fail) => {
@@ -87,26 +95,47 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
   });
 }
 
-/** The port a person asked for: the argument, else PORT, else the default; null when it is no port. */
+/**
+ * The port a person asked for: the argument, else PORT, else the default; null when it is no port.
+ * @param {string | undefined} arg
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {number | null}
+ */
 export function chosenPort(arg, env) {
   const raw = arg ?? (env.PORT === undefined || env.PORT === '' ? String(DEFAULT_PORT) : env.PORT);
   const port = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
   return port >= 1 && port <= 65535 ? port : null;
 }
 
-/** The one line that says why the server cannot listen on `port`; null for an error of another kind. */
+/** The `code` of a Node error, or of anything else that carries one. */
+function errorCode(/** @type {unknown} */ error) {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/**
+ * The one line that says why the server cannot listen on `port`; null for an error of another kind.
+ * @param {unknown} error
+ * @param {number | null} port
+ * @param {string} [given]
+ * @returns {string | null}
+ */
 export function portProblem(error, port, given) {
-  if (error?.code === 'EBADPORT') return `The port must be a number from 1 to 65535; got ${JSON.stringify(given)}.`;
-  if (error?.code === 'EADDRINUSE') {
+  const code = errorCode(error);
+  if (code === 'EBADPORT') return `The port must be a number from 1 to 65535; got ${JSON.stringify(given)}.`;
+  if (code === 'EADDRINUSE') {
     return `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`;
   }
-  if (error?.code === 'EACCES') {
+  if (code === 'EACCES') {
     return `Port ${port} on 127.0.0.1 may not be used by this user: choose another, e.g. PORT=9000 npm run serve.`;
   }
   return null;
 }
 
-/** The arguments without `--site URL`, and that URL (null without it; '' when it lacks its value). */
+/**
+ * The arguments without `--site URL`, and that URL (null without it; '' when it lacks its value).
+ * @param {readonly string[]} args
+ * @returns {{ args: readonly string[]; site: string | null }}
+ */
 export function takeSiteArg(args) {
   const at = args.indexOf('--site');
   if (at === -1) return { args, site: null };
@@ -120,6 +149,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const exportFirst = withFlags.includes('--export');
   const [dir = 'dist', portArg, ...extra] = withFlags.filter((arg) => arg !== '--export');
   const port = chosenPort(portArg, process.env);
+  /** @type {(line: string) => never} */
   const stop = (line) => {
     console.error(line);
     process.exit(1);
@@ -141,14 +171,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         throw error;
       });
       serveWith(staticFiles(dir));
-      console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
+      console.log(
+        `Serving ${dir} at http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+      );
     } else {
       const server = await serve(dir, port);
-      console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`);
+      console.log(
+        `Serving ${dir} at http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+      );
     }
   } catch (error) {
-    if (error?.code === 'BAD_SITE') stop(error.message);
-    if (error?.code === 'EXPORT_FAILED') stop(error.message);
+    const code = errorCode(error);
+    if (code === 'BAD_SITE' || code === 'EXPORT_FAILED') stop(/** @type {Error} */ (error).message);
     const problem = portProblem(error, port);
     if (problem !== null) stop(problem);
     throw error;

@@ -120,7 +120,7 @@ async function startupReport(options, p, ports) {
     stages.againstP1 = same('returning', 'againstReturning', P1_STAGES, 'frame');
     stages.againstP2 = same('firstRun', 'againstFirstRun', P2_STAGES, 'text');
   }
-  const last = rounds.at(-1);
+  const last = /** @type {(typeof rounds)[number]} */ (rounds.at(-1));
   return { figures, stages, packages: packageTable(p, last.returning.scripts, last.blankA.scripts) };
 }
 
@@ -146,11 +146,12 @@ async function main() {
         ]),
   ]) {
     const server = await serve(dir, port);
-    onCleanup(() => new Promise((ok) => server.close(() => ok())));
+    onCleanup(() => new Promise((/** @type {(value?: unknown) => void} */ ok) => server.close(() => ok())));
   }
 
   // The machine may be shared: its load during the rounds goes with the figures.
   const loadBefore = loadavg()[0];
+  /** @type {{ figures: Record<string, unknown>; stages: unknown; packages: unknown }} */
   const { figures, stages, packages } = options.pagesOnly
     ? { figures: {}, stages: null, packages: null }
     : await startupReport(options, p, ports);

@@ -12,9 +12,15 @@
  * - marks: the page's own "start:" performance marks; scripts: scripts loaded by the end.
  * Mutation observers run at the microtask after a DOM change, before any paint.
  */
+/**
+ * @typedef {{ name: string; encoded: number; decoded: number }} ScriptEntry
+ * @typedef {{ times: Record<string, number>; done: boolean; scripts: ScriptEntry[] | null }} StartupProbe
+ */
+
 export function startupProbe({ agree, frameUrl, text, homeSelector, waitFor, endAt }) {
   if (window !== window.top) return;
   if (agree) window.localStorage.setItem('sp.isAgree', 'true');
+  /** @type {StartupProbe} */
   const probe = { times: {}, done: false, scripts: null };
   window.__bench = probe;
   const times = probe.times;
@@ -37,6 +43,7 @@ export function startupProbe({ agree, frameUrl, text, homeSelector, waitFor, end
     const end = times[endAt];
     probe.scripts = performance
       .getEntriesByType('resource')
+      .map((e) => /** @type {PerformanceResourceTiming} */ (e))
       .filter((e) => (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)) && e.responseEnd <= end)
       .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
     for (const mark of performance.getEntriesByType('mark')) {
@@ -50,7 +57,7 @@ export function startupProbe({ agree, frameUrl, text, homeSelector, waitFor, end
   const opacityOfText = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (!node.data.includes(text)) continue;
+      if (!(/** @type {Text} */ (node).data.includes(text))) continue;
       let opacity = 1;
       for (let el = node.parentElement; el !== null; el = el.parentElement) {
         opacity *= Number.parseFloat(getComputedStyle(el).opacity);
@@ -90,7 +97,7 @@ export function startupProbe({ agree, frameUrl, text, homeSelector, waitFor, end
 
   if (frameUrl !== null) {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      for (const entry of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) {
         if (entry.initiatorType === 'iframe' && entry.name === frameUrl && times.docRequest === undefined) {
           times.docRequest = entry.startTime;
           finish();

@@ -29,13 +29,17 @@ export const log = (...parts) => console.error('[bench]', ...parts);
 
 /** The environment of a build: this one's, without a site of the caller's, plus the values shown. */
 export function envWith(shown) {
+  /** @type {NodeJS.ProcessEnv} */
   const full = { ...process.env, CI: '1' };
   delete full.MAIN_SITE_URL;
   delete full.EXPO_PUBLIC_START_MARKS;
   return { shown, full: { ...full, ...shown } };
 }
 
-/** Runs a command with its output on stderr (stdout stays for the figures); rejects on failure. */
+/**
+ * Runs a command with its output on stderr (stdout stays for the figures); rejects on failure.
+ * @returns {Promise<void>}
+ */
 export function run(command, args, { cwd, env, root }) {
   log(
     `$ (cd ${relative(root, cwd) || '.'} && ${Object.entries(env.shown ?? {})

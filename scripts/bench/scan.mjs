@@ -11,19 +11,25 @@ export function median(values) {
  * (createImageBitmap of the video, as expo-camera's web scanner does before each detect), the end of
  * each detect (the grabbed bitmap is closed right after it), and the page's onScanResult call.
  */
+/**
+ * @typedef {{ videos: number; ready: number | null; grabs: number[]; detected: number[]; result: number | null; text: string | null }} ScanProbe
+ */
+
 export function scanProbe() {
   if (window !== window.top) return;
   window.localStorage.setItem('sp.isAgree', 'true');
+  /** @type {ScanProbe} */
   const probe = { videos: 0, ready: null, grabs: [], detected: [], result: null, text: null };
   window.__benchScan = probe;
-  window.__benchScanResult = (text) => {
+  window.__benchScanResult = (/** @type {string} */ text) => {
     if (probe.result !== null) return;
     probe.result = performance.now();
     probe.text = text;
   };
   const grab = window.createImageBitmap;
   window.createImageBitmap = function (source, ...rest) {
-    const pending = grab.call(this, source, ...rest);
+    // The overloads' own arguments, handed on as they came.
+    const pending = /** @type {(...args: unknown[]) => Promise<ImageBitmap>} */ (grab).call(this, source, ...rest);
     if (!(source instanceof HTMLVideoElement)) return pending;
     probe.grabs.push(performance.now());
     return pending.then((bitmap) => {

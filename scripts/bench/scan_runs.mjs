@@ -23,7 +23,7 @@ async function openSite(context, port) {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
   await page.waitForFunction(
-    (url) => {
+    (/** @type {string} */ url) => {
       const frame = document.querySelector('iframe');
       try {
         const win = frame?.contentWindow;
@@ -42,7 +42,10 @@ async function openSite(context, port) {
   return { page, frame };
 }
 
-/** One scan in a fresh context: asks from the hosted page and follows the probe until a result. */
+/**
+ * One scan in a fresh context: asks from the hosted page and follows the probe until a result.
+ * @param {number | null} [stopAfterMs]
+ */
 async function scanRun(browser, port, stopAfterMs = null) {
   const context = await browser.newContext({ permissions: ['camera'] });
   try {

@@ -9,7 +9,11 @@ export const spread = (values) => ({
   n: values.length,
 });
 
-/** Medians of each side and of the per-pair ratios, against a goal on the ratio (or none). */
+/**
+ * Medians of each side and of the per-pair ratios, against a goal on the ratio (or none).
+ * @param {number[][]} pairs
+ * @param {number | null} [goal]
+ */
 export function paired(pairs, goal = null) {
   const ratio = spread(pairs.map(([a, b]) => a / b));
   return {

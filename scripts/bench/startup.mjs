@@ -74,7 +74,7 @@ async function startupRun(browser, { url, probe }) {
     } catch (error) {
       const seen = await page.evaluate(() => window.__bench?.times).catch(() => null);
       throw new Error(
-        `${url}: the load never finished (${errors.join('; ') || error.message}; seen ${JSON.stringify(seen)})`,
+        `${url}: the load never finished (${errors.join('; ') || /** @type {Error} */ (error).message}; seen ${JSON.stringify(seen)})`,
       );
     }
     return await page.evaluate(() => window.__bench);

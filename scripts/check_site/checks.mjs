@@ -29,7 +29,7 @@ async function follow(start, { timeoutMs, userAgent, stopAtOtherOrigin }) {
     first ??= answer;
     const redirected = answer.status >= 300 && answer.status < 400 && answer.location !== null;
     if (!redirected) return { answer, url, first, leftFor: null };
-    const next = new URL(answer.location, url);
+    const next = new URL(/** @type {string} */ (answer.location), url);
     if (stopAtOtherOrigin && next.origin !== start.origin) return { answer, url, first, leftFor: next };
     if (hop === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects, the last to ${next.href}`);
     url = next;

@@ -88,7 +88,7 @@ export function get(url, { timeoutMs, userAgent = USER_AGENT }) {
         tls = {
           authorized: socket.authorized,
           error: socket.authorized ? null : String(socket.authorizationError),
-          subject: cert?.subject?.CN ?? null,
+          subject: /** @type {string | undefined} */ (cert?.subject?.CN) ?? null,
           validTo: cert?.valid_to ? new Date(cert.valid_to) : null,
         };
       }

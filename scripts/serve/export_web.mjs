@@ -7,6 +7,9 @@ const ROOT = join(import.meta.dirname, '..', '..');
 /**
  * Exports the web app into `outDir` (from the working folder, as the server reads it) with `env` added to this process's. With `quiet`, its output is
  * shown only if it fails; else it goes to this process's own, as the export's progress.
+ * @param {string} outDir
+ * @param {{ env?: NodeJS.ProcessEnv; quiet?: boolean }} [options]
+ * @returns {Promise<void>}
  */
 export function exportWeb(outDir, { env = {}, quiet = false } = {}) {
   return new Promise((ok, fail) => {

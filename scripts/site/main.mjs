@@ -19,7 +19,7 @@ export async function serveSite(siteArg, port, files, host = '127.0.0.1') {
   if (parsed.error !== undefined) throw Object.assign(new Error(parsed.error), { code: 'BAD_SITE' });
   const site = parsed.url;
   const { server, serveWith } = await listenFirst(port, host);
-  const proxyOrigin = `http://${host}:${server.address().port}`;
+  const proxyOrigin = `http://${host}:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   try {
     // The app under APP_PATH, wrapping the site as the proxy serves it.
     await exportWeb(join(ROOT, SITE_DIST), {

@@ -128,6 +128,7 @@ function refusedCookie(setCookie, host) {
 
 /** Request headers for the site: its own Host, and its own origin where the browser named the proxy's. */
 function upstreamHeaders(headers, site, proxyOrigin) {
+  /** @type {import('node:http').OutgoingHttpHeaders} */
   const out = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || HOP_BY_HOP.has(name)) continue;
@@ -210,7 +211,9 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
     upstream.setTimeout(timeoutMs, () =>
       upstream.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
     );
-    upstream.on('error', (error) => unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, site, error));
+    upstream.on('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+      unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, site, error),
+    );
     req.pipe(upstream);
     req.on('error', () => upstream.destroy());
     // The browser gave up (a stopped load, a closed tab): so does the site's request.

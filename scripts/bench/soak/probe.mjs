@@ -2,6 +2,8 @@
 // of the event listeners it holds, of its pending timers, and of the timer and animation-frame
 // callbacks it has run, in `window.__soak`. A listener of a target that has been collected no longer
 // counts, so only what stays reachable is counted.
+/** @typedef {{ listeners: number; pendingTimers: number; timerRuns: number; frameRuns: number }} SoakCounts */
+
 export function soakProbe() {
   if (window !== window.top) return;
   const counts = { listeners: 0, pendingTimers: 0, timerRuns: 0, frameRuns: 0 };
@@ -11,7 +13,7 @@ export function soakProbe() {
   const collected = new FinalizationRegistry((entry) => {
     counts.listeners -= entry.keys.size;
   });
-  const keyOf = (type, listener, options) =>
+  const keyOf = (type, _listener, options) =>
     [type, typeof options === 'boolean' ? options : options?.capture === true].join('|');
   const { addEventListener, removeEventListener } = EventTarget.prototype;
   EventTarget.prototype.addEventListener = function (type, listener, options) {
@@ -54,20 +56,23 @@ export function soakProbe() {
     counts.pendingTimers++;
     return id;
   };
-  window.setTimeout = function (callback, ...rest) {
-    const id = setTimeout.call(
-      window,
-      typeof callback === 'function'
-        ? (...args) => {
-            settle(id);
-            counts.timerRuns++;
-            callback(...args);
-          }
-        : callback,
-      ...rest,
-    );
-    return track(id);
-  };
+  // Node's own setTimeout is in the types too: this is the browser's.
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (
+    function (callback, ...rest) {
+      const id = setTimeout.call(
+        window,
+        typeof callback === 'function'
+          ? (...args) => {
+              settle(id);
+              counts.timerRuns++;
+              callback(...args);
+            }
+          : callback,
+        ...rest,
+      );
+      return track(id);
+    }
+  );
   window.setInterval = function (callback, ...rest) {
     return track(
       setInterval.call(

@@ -14,8 +14,8 @@ async function settled(page, expected) {
         const win = frame?.contentWindow;
         return (
           frame?.contentDocument?.readyState === 'complete' &&
-          win.location.href === href &&
-          (!fresh || win.__soakDocument === undefined)
+          win?.location.href === href &&
+          (!fresh || win?.__soakDocument === undefined)
         );
       } catch {
         return false;
@@ -49,7 +49,11 @@ export async function sample(page, cdp) {
  * @returns {Promise<Record<number, Awaited<ReturnType<typeof sample>>>>}
  */
 export async function soak(page, cdp, { pages, link, navigations, at }) {
-  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+  // The app's page holds the site's frame from the start.
+  const frame = /** @type {import('playwright-core').Frame} */ (
+    page.frames().find((f) => f.parentFrame() === page.mainFrame())
+  );
+  /** @type {Record<number, Awaited<ReturnType<typeof sample>>>} */
   const samples = {};
   let index = 0;
   let pushed = 0;
@@ -91,7 +95,7 @@ export async function idle(page, cdp, seconds) {
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const task = metrics.find((m) => m.name === 'TaskDuration').value;
+    const task = /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value;
     const counts = await page.evaluate(() => ({ ...window.__soak }));
     return { task, at: performance.now(), ...counts };
   };

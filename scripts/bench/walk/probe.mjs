@@ -2,12 +2,15 @@
 // time of the tap that left the last page, and this page's `load` and first contentful paint, as
 // epoch milliseconds so that two documents can be compared. The tap travels in sessionStorage, which
 // the frame shares with its window (same origin) as a tab shares it with itself.
+/** @typedef {{ tap: number | null; load: number | null; fcp: number | null; done: boolean }} WalkProbe */
+
 export function walkProbe() {
   if (!window.location.pathname.includes('/walk/')) return;
   const TAP = 'bench.walk.tap';
   const now = (t) => performance.timeOrigin + t;
   const stored = sessionStorage.getItem(TAP);
   sessionStorage.removeItem(TAP);
+  /** @type {WalkProbe} */
   const probe = { tap: stored === null ? null : Number(stored), load: null, fcp: null, done: false };
   window.__walk = probe;
   const finish = () => {
@@ -30,7 +33,9 @@ export function walkProbe() {
     }
   }).observe({ type: 'paint', buffered: true });
   window.addEventListener('load', () => {
-    probe.load = now(performance.getEntriesByType('navigation')[0].loadEventStart);
+    probe.load = now(
+      /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0]).loadEventStart,
+    );
     finish();
   });
 }

@@ -60,7 +60,7 @@ export async function openApp(browser, appUrl, siteUrl, probes = []) {
   await page.waitForFunction(
     (url) =>
       document.querySelector('iframe')?.contentDocument?.readyState === 'complete' &&
-      document.querySelector('iframe').contentWindow.location.href === url,
+      document.querySelector('iframe')?.contentWindow?.location.href === url,
     siteUrl,
     { timeout: TIMEOUT_MS },
   );
@@ -166,6 +166,7 @@ export async function measureWalk(browser, { appUrl, siteUrl, origin, runs }) {
   }
 
   const scripts = await phoneScripts(origin);
+  /** @type {Record<'web' | 'android' | 'ios', number[]>} */
   const perDocument = { web: [], android: [], ios: [] };
   const webParts = [];
   for (let round = 0; round < PROFILE_ROUNDS; round++) {
