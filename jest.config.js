@@ -5,6 +5,7 @@ module.exports = {
     '<rootDir>/site-kit/**/*.test.ts',
     '<rootDir>/config/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/e2e/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: { '\\.wasm$': '<rootDir>/src/testing/asset_url.js' },

@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 
+import { exportReady, notDeclared } from './export_run';
+import { WEB_EXPORTS, type WebExportName } from './web_exports';
+
 /**
  * What the test site's server does with a request it is told to fail:
  * - 'drop': closes the connection without an answer (the browser's "empty response");
@@ -40,6 +43,8 @@ export class FaultySite {
   }
 
   static async start(dir: string, port: number): Promise<FaultySite> {
+    const made = (Object.keys(WEB_EXPORTS) as WebExportName[]).find((name) => WEB_EXPORTS[name].dist === dir);
+    if (made !== undefined && !exportReady(made)) throw new Error(notDeclared(made));
     const { staticFiles } = await import('../scripts/serve.mjs');
     const site = new FaultySite(staticFiles(resolve(dir)), port);
     await site.comeBack();
