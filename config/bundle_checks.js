@@ -30,6 +30,11 @@ function bundleProblem({ platform, dev }, projectRoot, env) {
  */
 function withBundleChecks(config, projectRoot) {
   const { getTransformOptions } = config.transformer;
+  /**
+   * @param {unknown} entryPoints
+   * @param {{ platform?: string | null, dev: boolean }} options
+   * @param {unknown[]} rest
+   */
   config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
     const problem = bundleProblem(options, projectRoot, process.env);
     if (problem !== null) {
