@@ -20,7 +20,8 @@ let told = false;
 
 /** Says once per run that the frame was sent out of the proxy. */
 export function tellOutsideProxy(url: string): void {
-  if (told) return;
+  // Other builds proxy nothing: every navigation step passes here, and there is nothing to say.
+  if (told || SITE_ORIGIN === '') return;
   const line = outsideProxyNotice(url, SITE_ORIGIN, window.location.origin);
   if (line === null) return;
   told = true;
