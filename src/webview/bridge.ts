@@ -1,11 +1,12 @@
 // Pure helpers shared by the platform views: which addresses a view can render, whose messages it
 // accepts, and how channel messages travel over the native bridge.
 
+import type { BootstrapScope } from './bootstrap_scope';
 import { CHANNEL_MARK } from './channel_install';
 import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
-import { FILE_CHOOSER_PAGE_SCRIPT } from './file_chooser';
-import { HAND_OFF_PAGE_SCRIPT } from './hand_off_watch';
+import { fileChooserPageScript } from './file_chooser';
+import { handOffPageScript } from './hand_off_watch';
 
 const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
@@ -48,6 +49,35 @@ export function phoneBootstrapOptions(os: 'android' | 'ios') {
   return { holdFileInputs: os === 'android', downloads: { fetchLinks: os === 'ios' }, watchHandOffs: true } as const;
 }
 
+// The bootstrap's shared variables by name, for the page parts it runs.
+const SCOPE: BootstrapScope = {
+  defineProperty: 'defineProperty',
+  freeze: 'freeze',
+  stringify: 'stringify',
+  toText: 'toText',
+  apply: 'apply',
+  marker: 'marker',
+  bridge: 'bridge',
+  post: 'post',
+};
+
+/** The declarations of the shared variables: what each is taken from on the first run, in order. */
+function sharedVariables(marker: string): string {
+  const sources: Record<keyof BootstrapScope, string> = {
+    defineProperty: 'Object.defineProperty',
+    freeze: 'Object.freeze',
+    stringify: 'JSON.stringify',
+    toText: 'String',
+    apply: 'Reflect.apply',
+    marker: JSON.stringify(marker),
+    bridge: 'window.ReactNativeWebView',
+    post: 'bridge ? bridge.postMessage : undefined',
+  };
+  return Object.entries(sources)
+    .map(([name, source]) => `var ${name} = ${source};`)
+    .join('\n  ');
+}
+
 /**
  * The script that defines `window.<name>.postMessage(text)` for each channel, in a document of
  * `origin` only: elsewhere it defines nothing, so a foreign page never sees the marker. The phones run
@@ -81,14 +111,7 @@ export function channelBootstrapScript(
     kept.value.place();
     return;
   }
-  var defineProperty = Object.defineProperty;
-  var freeze = Object.freeze;
-  var stringify = JSON.stringify;
-  var toText = String;
-  var apply = Reflect.apply;
-  var marker = ${JSON.stringify(marker)};
-  var bridge = window.ReactNativeWebView;
-  var post = bridge ? bridge.postMessage : undefined;
+  ${sharedVariables(marker)}
   var names = ${JSON.stringify(channelNames)};
   var channels = { __proto__: null };
   var placedAs = { __proto__: null };
@@ -135,9 +158,9 @@ export function channelBootstrapScript(
   defineProperty(window, key, { value: freeze({ place: place }) });
   place();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place);${
-    options.holdFileInputs === true ? FILE_CHOOSER_PAGE_SCRIPT : ''
-  }${options.downloads === undefined ? '' : downloadPageScript(options.downloads)}${
-    options.watchHandOffs === true ? HAND_OFF_PAGE_SCRIPT : ''
+    options.holdFileInputs === true ? fileChooserPageScript(SCOPE) : ''
+  }${options.downloads === undefined ? '' : downloadPageScript(SCOPE, options.downloads)}${
+    options.watchHandOffs === true ? handOffPageScript(SCOPE) : ''
   }
 })();
 true;`;

@@ -5,6 +5,7 @@
 // site's cookies, a `download` link of the site and any file the view refused to show. The app's
 // side (names, limits, the file, the share sheet) loads at the first file, not at start-up.
 
+import type { BootstrapScope } from './bootstrap_scope';
 import {
   DOWNLOAD_CHUNK_BYTES,
   DOWNLOAD_LIMIT_BYTES,
@@ -62,14 +63,16 @@ export function fetchDownloadScript(url: string): string {
 }
 
 /**
- * The page script's part for files (in the bootstrap's scope: `marker`, `bridge`, `post`,
- * `stringify`, `toText`, `apply`, `defineProperty`, `freeze` are taken there). `fetchLinks`: a
+ * The page script's part for files, in the bootstrap's scope. `fetchLinks`: a
  * `download` link of the page's own origin is fetched here too (iOS, whose view would show it).
  * A link the page's own handler took (`preventDefault`) stays the page's. Links that are never put
  * in the document (`a.click()` on a new element, as file-saving libraries do) are caught through
  * the link's `click` and `dispatchEvent`, wrapped on links alone.
  */
-export function downloadPageScript(options: { readonly fetchLinks: boolean }): string {
+export function downloadPageScript(
+  { defineProperty, freeze, stringify, toText, apply, marker, bridge, post }: BootstrapScope,
+  options: { readonly fetchLinks: boolean },
+): string {
   return `
   var downloadFetch = window.fetch;
   var DownloadReader = window.FileReader;
@@ -85,10 +88,10 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
   var files = { __proto__: null };
   var lastFile = 0;
   function sendDownload(fields) {
-    var target = bridge || window.ReactNativeWebView;
+    var target = ${bridge} || window.ReactNativeWebView;
     if (!target) return false;
-    fields.marker = marker;
-    apply(bridge ? post : target.postMessage, target, [stringify(fields)]);
+    fields.marker = ${marker};
+    ${apply}(${bridge} ? ${post} : target.postMessage, target, [${stringify}(fields)]);
     return true;
   }
   function schemeOf(href) {
@@ -103,7 +106,7 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
     }
   }
   function handsOut(link) {
-    var href = toText(link.href);
+    var href = ${toText}(link.href);
     var scheme = schemeOf(href);
     if (scheme === 'blob' || scheme === 'data') return true;
     return fetchLinks && link.hasAttribute('download') && (scheme === 'http' || scheme === 'https') && isOwnAddress(href);
@@ -174,7 +177,7 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
       // Started at once: a page may revoke its blob: address right after the tap.
       reading = scheme === 'data'
         ? Promise.resolve(dataFile(href))
-        : apply(downloadFetch, window, [href, { credentials: 'include' }]).then(responseFile);
+        : ${apply}(downloadFetch, window, [href, { credentials: 'include' }]).then(responseFile);
     } catch (error) {
       reading = Promise.reject(error);
     }
@@ -187,7 +190,7 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
         url: scheme === 'data' ? 'data:' : href,
         suggested: suggested,
         disposition: file.disposition,
-        type: toText(file.type),
+        type: ${toText}(file.type),
         size: file.size
       });
     }, function () {
@@ -209,7 +212,7 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
     file.index += 1;
     var reader = new DownloadReader();
     reader.onload = function () {
-      var url = toText(reader.result);
+      var url = ${toText}(reader.result);
       sendDownload({ __proto__: null, download: id, phase: 'chunk', index: index, data: url.slice(url.indexOf(',') + 1) });
     };
     reader.onerror = function () {
@@ -223,41 +226,41 @@ export function downloadPageScript(options: { readonly fetchLinks: boolean }): s
     var node = event.target;
     var link = node && typeof node.closest === 'function' ? node.closest('a[href], area[href]') : null;
     if (!link || !handsOut(link)) return;
-    var target = bridge || window.ReactNativeWebView;
+    var target = ${bridge} || window.ReactNativeWebView;
     if (!target) return;
     event.preventDefault();
-    handOut(toText(link.href), link.hasAttribute('download') ? toText(link.getAttribute('download')) : null);
+    handOut(${toText}(link.href), link.hasAttribute('download') ? ${toText}(link.getAttribute('download')) : null);
   }
   addEventListener('click', onLinkActivated);
   function watchDetached(node) {
     if (node instanceof HTMLAnchorElement && !node.isConnected) node.addEventListener('click', onLinkActivated, { once: true });
   }
-  defineProperty(anchorProto, 'click', {
+  ${defineProperty}(anchorProto, 'click', {
     configurable: true,
     writable: true,
     value: function click() {
       watchDetached(this);
-      return apply(anchorClick, this, arguments);
+      return ${apply}(anchorClick, this, arguments);
     }
   });
   // On links alone: every other element keeps the browser's own dispatchEvent.
-  defineProperty(anchorProto, 'dispatchEvent', {
+  ${defineProperty}(anchorProto, 'dispatchEvent', {
     configurable: true,
     writable: true,
     value: function dispatchEvent(event) {
       if (event && event.type === 'click') watchDetached(this);
-      return apply(anchorDispatch, this, arguments);
+      return ${apply}(anchorDispatch, this, arguments);
     }
   });
-  defineProperty(window, Symbol.for('site-shell.downloads'), {
-    value: freeze({
+  ${defineProperty}(window, Symbol.for('site-shell.downloads'), {
+    value: ${freeze}({
       answer: function (id, answer) {
         if (answer === 'next') sendChunk(id);
         else delete files[id];
       },
       fetch: function (url) {
-        var scheme = schemeOf(toText(url));
-        if (scheme === 'http' || scheme === 'https') handOut(toText(url), null);
+        var scheme = schemeOf(${toText}(url));
+        if (scheme === 'http' || scheme === 'https') handOut(${toText}(url), null);
       }
     })
   });

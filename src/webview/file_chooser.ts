@@ -7,6 +7,7 @@
 // covers the permission prompt; an answer slower than that leaves the next tap to open it.
 
 import type { PermissionStatus } from '../platform/permissions';
+import type { BootstrapScope } from './bootstrap_scope';
 import { parseMarkedEnvelope } from './envelope';
 
 export interface FileChooserRequest {
@@ -103,8 +104,7 @@ export async function answerFileChooser(
 const HOLD_LIMIT_MS = 10_000;
 
 /**
- * The page script's part that holds taps on file inputs back (in the bootstrap's scope: `marker`,
- * `bridge`, `post`, `stringify`, `toText`, `apply`, `defineProperty` are taken there). Clicks the
+ * The page script's part that holds taps on file inputs back, in the bootstrap's scope. Clicks the
  * page's own code makes on an input within a user's tap (a styled button calling `input.click()`,
  * an upload helper that makes an input, clicks it and removes it) count as taps too; an input in an
  * open shadow root is seen through the event's path. The page's own handlers see the tap as they
@@ -112,7 +112,16 @@ const HOLD_LIMIT_MS = 10_000;
  * has not cancelled the tap itself, is the app asked. A click without a user's tap opens no chooser
  * in the view anyway, so it is left alone and asks for nothing.
  */
-export const FILE_CHOOSER_PAGE_SCRIPT = `
+export function fileChooserPageScript({
+  defineProperty,
+  stringify,
+  toText,
+  apply,
+  marker,
+  bridge,
+  post,
+}: BootstrapScope): string {
+  return `
   var heldInputs = { __proto__: null };
   var lastHeld = 0;
   var passing = null;
@@ -144,16 +153,16 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
     if (event.defaultPrevented || (activation && !activation.isActive)) return;
     // An app that never answered must not keep the input shut: a later tap opens it as it is.
     if (input === unanswered && now() - unansweredSince > ${HOLD_LIMIT_MS}) return;
-    if (!(bridge || window.ReactNativeWebView)) return;
+    if (!(${bridge} || window.ReactNativeWebView)) return;
     hold(event, input);
   }, true);
   function hold(event, input) {
     var cancelled = false;
     var tappedAt = now();
     event.preventDefault();
-    defineProperty(event, 'preventDefault', { configurable: true, value: function () { cancelled = true; } });
-    defineProperty(event, 'defaultPrevented', { configurable: true, get: function () { return cancelled; } });
-    defineProperty(event, 'returnValue', {
+    ${defineProperty}(event, 'preventDefault', { configurable: true, value: function () { cancelled = true; } });
+    ${defineProperty}(event, 'defaultPrevented', { configurable: true, get: function () { return cancelled; } });
+    ${defineProperty}(event, 'returnValue', {
       configurable: true,
       get: function () { return !cancelled; },
       set: function (value) { if (!value) cancelled = true; }
@@ -161,23 +170,23 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
     afterDispatch(function () {
       // The page cancelled its tap ("sign in first"): no chooser, so nothing to ask for.
       if (cancelled) return;
-      var target = bridge || window.ReactNativeWebView;
+      var target = ${bridge} || window.ReactNativeWebView;
       if (!target) return;
       lastHeld += 1;
       heldInputs[lastHeld] = input;
       if (input !== unanswered) unansweredSince = tappedAt;
       unanswered = input;
-      var envelope = stringify({
+      var envelope = ${stringify}({
         __proto__: null,
-        marker: marker,
+        marker: ${marker},
         fileChooser: lastHeld,
-        accept: toText(input.accept),
+        accept: ${toText}(input.accept),
         capture: input.hasAttribute('capture')
       });
-      apply(bridge ? post : target.postMessage, target, [envelope]);
+      ${apply}(${bridge} ? ${post} : target.postMessage, target, [envelope]);
     });
   }
-  defineProperty(window, Symbol.for('site-shell.fileChooser'), {
+  ${defineProperty}(window, Symbol.for('site-shell.fileChooser'), {
     value: function (id, keepCapture) {
       var input = heldInputs[id];
       delete heldInputs[id];
@@ -198,3 +207,4 @@ export const FILE_CHOOSER_PAGE_SCRIPT = `
     }
   });
 `;
+}

@@ -5,6 +5,7 @@
 // link, and where the engine has the Navigation API (Android's Chromium) any navigation. A frame of
 // another origin is out of its reach, and so is what such a frame asks for.
 
+import type { BootstrapScope } from './bootstrap_scope';
 import { parseMarkedEnvelope } from './envelope';
 
 /**
@@ -26,25 +27,25 @@ export function parseHandOffNotice(data: unknown, marker: string): HandOffNotice
 }
 
 /**
- * The page script's part (in the bootstrap's scope: `marker`, `bridge`, `post`, `stringify`,
- * `apply` are taken there). It watches the top document and each frame of the same origin, as
+ * The page script's part, in the bootstrap's scope. It watches the top document and each frame of the same origin, as
  * their documents come; it only tells, it never stops a navigation.
  */
-export const HAND_OFF_PAGE_SCRIPT = `
+export function handOffPageScript({ stringify, apply, marker, bridge, post }: BootstrapScope): string {
+  return `
   (function () {
     var siteOrigin = location.origin;
     var watched = new WeakSet();
     var WEB_SCHEMES = { http: 1, https: 1, about: 1, data: 1, blob: 1, javascript: 1 };
     function tell(envelope) {
-      var target = bridge || window.ReactNativeWebView;
-      if (target) apply(bridge ? post : target.postMessage, target, [stringify(envelope)]);
+      var target = ${bridge} || window.ReactNativeWebView;
+      if (target) ${apply}(${bridge} ? ${post} : target.postMessage, target, [${stringify}(envelope)]);
     }
     function isAppAddress(url) {
       var scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
       return scheme !== null && WEB_SCHEMES[scheme[1].toLowerCase()] !== 1;
     }
     function vouch(url) {
-      if (isAppAddress(url)) tell({ __proto__: null, marker: marker, handOff: url });
+      if (isAppAddress(url)) tell({ __proto__: null, marker: ${marker}, handOff: url });
     }
     function onClick(event) {
       var path = event.composedPath();
@@ -63,7 +64,7 @@ export const HAND_OFF_PAGE_SCRIPT = `
     // address (a payment's), which is the top document's own navigation too.
     function onTopNavigate(event) {
       var url = event.destination.url;
-      if (!event.destination.sameDocument && !isAppAddress(url)) tell({ __proto__: null, marker: marker, topNavigates: url });
+      if (!event.destination.sameDocument && !isAppAddress(url)) tell({ __proto__: null, marker: ${marker}, topNavigates: url });
     }
     function onFrameLoad(event) {
       var frame = event.target;
@@ -91,6 +92,7 @@ export const HAND_OFF_PAGE_SCRIPT = `
     watch(window);
     // Only with the Navigation API does the page hear every navigation of its own, scripted ones
     // too; without it, a page that said it watches would lose the site's own hand-offs.
-    if (window.navigation) tell({ __proto__: null, marker: marker, handOffWatch: true });
+    if (window.navigation) tell({ __proto__: null, marker: ${marker}, handOffWatch: true });
   })();
 `;
+}
