@@ -1,6 +1,6 @@
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 
-import { FrameSession } from './frame_session';
+import { openFrameSession, type FrameSession } from './frame_session';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
@@ -86,7 +86,7 @@ function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachabl
       ? Promise.reject(new TypeError('Failed to fetch'))
       : Promise.resolve(new Response(null, { status: 200 }));
   };
-  const session = new FrameSession(
+  const session = openFrameSession(
     frame,
     () => props,
     () => {},
@@ -107,7 +107,7 @@ function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachabl
 type SiteWindow = Window & Record<string, { postMessage(text: unknown): void } | undefined>;
 const page = (view: Harness) => view.frame.contentWindow as SiteWindow;
 
-describe('FrameSession', () => {
+describe('the frame session', () => {
   it('reports the opening and the end of each load with the address the frame shows', async () => {
     const view = open(SITE, { startUrl: NEXT });
     await view.loaded();

@@ -6,14 +6,14 @@ import { appChannel, installChannels } from './channel_install';
 import { guardDocument } from './frame_guard';
 import { frameInsets } from './frame_insets';
 import { addressFailed, readFrameLoad, type Fetcher } from './frame_load_outcome';
-import { frameMirror, type FrameMirror } from './frame_mirror';
-import { frameContent, watchFrame, type FrameWatcher, type FrameWindow } from './frame_watcher';
+import { frameMirror } from './frame_mirror';
+import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { tellOutsideProxy } from './proxied_site';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
-import { windowEntries, type WindowEntries } from './window_entries';
+import { windowEntries } from './window_entries';
 
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.
 interface FrameNavigateEvent extends Event {
@@ -27,167 +27,85 @@ interface FrameNavigateEvent extends Event {
 // Without the Navigation API (Firefox), the frame's documents tell the app where a load goes.
 const hasNavigationApi = typeof window !== 'undefined' && 'navigation' in window;
 
+/** The frame's session: the driver the handle acts through while the view is open, and its end. */
+export interface FrameSession extends Required<WebViewDriver> {
+  close(): void;
+}
+
 /**
- * One opening of the view in `frame`, from the commit that inserts the frame (before its first
- * document can arrive: the watch for it and the load listener must be in place by then) until
- * `close()`. `props` answers the view's latest props: the callbacks are read at each use, the
+ * Opens the view's session on `frame`, in the commit that inserts the frame (before its first
+ * document can arrive: the watch for it and the load listener must be in place by then); it lasts
+ * until `close()`. `props` answers the view's latest props: the callbacks are read at each use, the
  * addresses and placement once, since the view opens once. `loaded` hears the frame's every `load`.
  * Channel objects are defined on each new top document of the opened origin as soon as the watcher
  * finds it, before its scripts run where the browser lets the app see the document in time.
  */
-export class FrameSession implements WebViewDriver {
-  private readonly frame: HTMLIFrameElement;
-  private readonly props: () => PlatformWebViewProps;
-  private readonly loaded: () => void;
-  private readonly fetcher: Fetcher;
-  private readonly appWindow: Window;
-  private readonly url: string;
-  private readonly origin: string | null;
-  private closed = false;
-  /** The address the frame's current load is meant for: what a failure is reported for. */
-  private intended: string;
+export function openFrameSession(
+  frame: HTMLIFrameElement,
+  props: () => PlatformWebViewProps,
+  loaded: () => void,
+  fetcher: Fetcher = (input, init) => fetch(input, init),
+): FrameSession {
+  // The frame is in the app's own page.
+  const appWindow = frame.ownerDocument.defaultView as Window;
+  const { url, startUrl, placement, historySite } = props();
+  const origin = originOf(url);
+  let closed = false;
+  // The address the frame's current load is meant for: what a failure is reported for.
+  let intended = startUrl ?? url;
   // Whether the frame has an entry before the shown document, and before the load under way: a
   // failed load reports it, so the error page can offer the way back.
-  private historyBefore = false;
-  private historyBeforeLoad = false;
+  let historyBefore = false;
+  let historyBeforeLoad = false;
   // The load whose address was last asked of the server: a page of another origin it led to loads
   // again and again as the user goes on there (a sign-in), and one question is enough for it.
-  private asked: string | null = null;
+  let asked: string | null = null;
   // Whether the load under way sends a form's content, and whether the last failed one did: a
   // reload of that sends it again.
-  private intendedPost = false;
-  private failedPost = false;
-  private unguard: () => void = () => {};
-  private readonly insets: ReturnType<typeof frameInsets>;
-  private readonly mirror: FrameMirror;
-  private readonly entries: WindowEntries | null;
-  private readonly watcher: FrameWatcher;
-  private readonly detachDriver: () => void;
+  let intendedPost = false;
+  let failedPost = false;
+  let unguard: () => void = () => {};
+  const insets = frameInsets(frame.ownerDocument, placement ?? 'fullScreen');
+  const mirror = frameMirror(placement !== 'underTitleBar');
+  const entries = historySite === undefined ? null : windowEntries(frame, historySite);
 
-  constructor(
-    frame: HTMLIFrameElement,
-    props: () => PlatformWebViewProps,
-    loaded: () => void,
-    fetcher: Fetcher = (input, init) => fetch(input, init),
-  ) {
-    this.frame = frame;
-    this.props = props;
-    this.loaded = loaded;
-    this.fetcher = fetcher;
-    // The frame is in the app's own page.
-    this.appWindow = frame.ownerDocument.defaultView as Window;
-    const { url, startUrl, placement, historySite } = props();
-    this.url = url;
-    this.origin = originOf(url);
-    this.intended = startUrl ?? url;
-    this.insets = frameInsets(frame.ownerDocument, placement ?? 'fullScreen');
-    this.mirror = frameMirror(placement !== 'underTitleBar');
-    this.entries = historySite === undefined ? null : windowEntries(frame, historySite);
-    this.watcher = watchFrame(frame, this.origin, (win, doc) => this.documentFound(win, doc));
-    frame.addEventListener('load', this.onLoad);
-    this.detachDriver = props().onDriver(this);
-    this.report({ kind: 'loadStarted', url: this.intended });
-  }
-
-  close(): void {
-    this.closed = true;
-    this.watcher.stop();
-    this.unguard();
-    this.insets.stop();
-    this.mirror.stop();
-    this.entries?.stop();
-    this.frame.removeEventListener('load', this.onLoad);
-    this.detachDriver();
-  }
-
-  stopLoading(): void {
-    this.frame.contentWindow?.stop();
-  }
-
-  async evaluateJavascript(script: string): Promise<string | null> {
-    const win = this.frame.contentWindow as FrameWindow | null;
-    if (win === null || this.currentDocument() === null) {
-      throw new Error('Scripts run only in a document of the opened origin');
-    }
-    const call = parsePageCall(script);
-    if (call === null) return resultText((0, win.eval)(script));
-    const fn = win[call.functionName];
-    if (typeof fn !== 'function') {
-      if (call.optional) return resultText(false);
-      throw new TypeError(`${call.functionName} is not a function`);
-    }
-    return resultText((fn as (argument: string | boolean) => unknown).call(win, call.argument));
-  }
-
-  reload(): void {
-    // Asked of the server again, and judged like any load.
-    this.asked = null;
-    const seen = this.currentDocument();
-    // Set after the reload's own navigate event, which is told no form's content.
-    if (seen !== null) {
-      seen.defaultView?.location.reload();
-      this.intendedPost = this.failedPost;
-      return;
-    }
-    this.intendedPost = this.failedPost;
-    // The browser's own error document is of no origin the app may reach into; its address may
-    // still be replaced, which loads the failed one again in the same history entry.
-    this.frame.contentWindow?.location.replace(this.intended);
-    this.report({ kind: 'loadStarted', url: this.intended });
-    this.watcher.navigationStarted();
-  }
-
-  /** Whatever the frame shows, even the browser's error document, may be sent on to an address. */
-  load(address: string): void {
-    if (this.frame.contentWindow !== null) this.frame.contentWindow.location.href = address;
-  }
-
-  goBack(): void {
-    const seen = this.currentDocument();
-    // From the browser's error document, the window's history: its last entry is the frame's.
-    if (seen !== null) seen.defaultView?.history.back();
-    else this.appWindow.history.back();
-  }
-
-  private report(event: NavigationEvent): boolean {
+  function report(event: NavigationEvent): boolean {
     tellOutsideProxy(event.url);
-    return this.props().onNavigation(event);
+    return props().onNavigation(event);
   }
-
-  private readonly reportStep = (event: NavigationEvent) => this.report(event);
 
   /** The frame's document, when it belongs to the opened origin. */
-  private currentDocument(): Document | null {
-    const seen = frameContent(this.frame, this.origin);
+  function currentDocument(): Document | null {
+    const seen = frameContent(frame, origin);
     return seen === null || seen === 'foreign' ? null : seen.doc;
   }
 
-  private isCurrent(win: Window, doc: Document): boolean {
-    return !this.closed && this.frame.contentWindow === win && this.currentDocument() === doc;
+  function isCurrent(win: Window, doc: Document): boolean {
+    return !closed && frame.contentWindow === win && currentDocument() === doc;
   }
 
-  private documentFound(win: FrameWindow, doc: Document): void {
-    this.unguard();
-    this.defineChannels(win, doc);
-    this.unguard = guardDocument(win, doc, this.reportStep, hasNavigationApi ? {} : { leaving: this.leaving });
-    this.historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
+  function documentFound(win: FrameWindow, doc: Document): void {
+    unguard();
+    defineChannels(win, doc);
+    unguard = guardDocument(win, doc, report, hasNavigationApi ? {} : { leaving });
+    historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
     // Each document has a Navigation object of its own; the frame's window may outlive it.
-    win.navigation?.addEventListener('navigate', this.onNavigate);
-    win.navigation?.addEventListener('navigateerror', () => this.watcher.navigationEnded());
-    this.insets.attach(doc);
-    this.mirror.attach(doc);
-    this.entries?.shown(doc.URL, win);
+    win.navigation?.addEventListener('navigate', onNavigate);
+    win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
+    insets.attach(doc);
+    mirror.attach(doc);
+    entries?.shown(doc.URL, win);
   }
 
-  private defineChannels(win: FrameWindow, doc: Document): void {
+  function defineChannels(win: FrameWindow, doc: Document): void {
     const channels = new Map<string, object>();
-    for (const name of this.props().channelNames) {
+    for (const name of props().channelNames) {
       const channel = appChannel((text: unknown) => {
-        if (!this.isCurrent(win, doc)) return;
+        if (!isCurrent(win, doc)) return;
         const message = String(text);
         // The page's call returns at once; the handler runs on its own turn.
         queueMicrotask(() => {
-          if (this.isCurrent(win, doc)) this.props().onMessage(name, message);
+          if (isCurrent(win, doc)) props().onMessage(name, message);
         });
       });
       channels.set(name, channel);
@@ -195,82 +113,144 @@ export class FrameSession implements WebViewDriver {
     installChannels(win, doc, channels);
   }
 
-  private readonly onNavigate = (raw: Event) => {
+  function onNavigate(raw: Event): void {
     const event = raw as FrameNavigateEvent;
     if (event.destination.sameDocument) return;
     // Taken over, it comes back as the frame's replacement, and is reported then.
-    if (this.entries?.navigating(event)) return;
+    if (entries?.navigating(event)) return;
     const target = event.destination.url;
-    const allowed = this.report({ kind: 'requested', url: target });
+    const allowed = report({ kind: 'requested', url: target });
     if (event.cancelable && (!allowed || !isRenderableUrl(target))) {
       event.preventDefault();
-      this.report({ kind: 'loadAborted', url: target });
+      report({ kind: 'loadAborted', url: target });
       return;
     }
-    this.intended = target;
-    this.intendedPost = event.formData != null;
-    this.historyBeforeLoad =
-      event.navigationType === 'push' || (this.entries?.pushed(target) ?? false) || this.historyBefore;
-    this.asked = null;
-    this.report({ kind: 'loadStarted', url: target });
-    this.watcher.navigationStarted();
-  };
+    intended = target;
+    intendedPost = event.formData != null;
+    historyBeforeLoad = event.navigationType === 'push' || (entries?.pushed(target) ?? false) || historyBefore;
+    asked = null;
+    report({ kind: 'loadStarted', url: target });
+    watcher.navigationStarted();
+  }
 
   /** A link or form of the shown document loads in the frame: a page before it to go back to. */
-  private readonly leaving = (target: string, post: boolean) => {
-    this.intended = target;
-    this.intendedPost = post;
-    this.historyBeforeLoad = true;
-    this.asked = null;
-  };
+  function leaving(target: string, post: boolean): void {
+    intended = target;
+    intendedPost = post;
+    historyBeforeLoad = true;
+    asked = null;
+  }
 
-  private readonly onLoad = () => {
-    this.watcher.check();
-    this.entries?.loaded();
-    this.watcher.navigationEnded();
-    this.loaded();
-    if (this.currentDocument() === null) this.mirror.unreadable();
-    this.judgeLoad(this.historyBeforeLoad);
-    let loaded = this.intended;
+  function onLoad(): void {
+    watcher.check();
+    entries?.loaded();
+    watcher.navigationEnded();
+    loaded();
+    if (currentDocument() === null) mirror.unreadable();
+    judgeLoad(historyBeforeLoad);
+    let shown = intended;
     try {
-      loaded = this.frame.contentWindow?.location.href ?? this.url;
+      shown = frame.contentWindow?.location.href ?? url;
     } catch {
       // A document of another origin keeps its address to itself.
     }
-    this.report({ kind: 'loadFinished', url: loaded });
-  };
+    report({ kind: 'loadFinished', url: shown });
+  }
 
   /**
    * A load of any origin is judged: one of another origin than the opened one only fails where the
    * browser lets a request tell it (no answer at all).
    */
-  private judgeLoad(historyBeforeFailed: boolean): void {
-    const reading = readFrameLoad(this.frame, this.origin);
+  function judgeLoad(historyBeforeFailed: boolean): void {
+    const reading = readFrameLoad(frame, origin);
     if (reading !== 'unknown') {
       // A document the app can read tells its own address, whatever the load was thought to be for.
-      this.intended = this.currentDocument()?.URL ?? this.intended;
-      this.asked = null;
+      intended = currentDocument()?.URL ?? intended;
+      asked = null;
       // Its end is reported right after this.
-      if (reading === 'failed') this.failed(this.intended, historyBeforeFailed, true, this.intendedPost);
-      else this.intendedPost = false;
+      if (reading === 'failed') failed(intended, historyBeforeFailed, true, intendedPost);
+      else intendedPost = false;
       return;
     }
-    const address = this.intended;
-    const post = this.intendedPost;
-    if (this.asked === address) return;
-    this.asked = address;
-    void addressFailed(address, this.appWindow.location.origin, this.fetcher).then((answer) => {
+    const address = intended;
+    const post = intendedPost;
+    if (asked === address) return;
+    asked = address;
+    void addressFailed(address, appWindow.location.origin, fetcher).then((answer) => {
       // Only while the frame still shows the load that was asked about.
-      if (answer && !this.closed && this.intended === address && readFrameLoad(this.frame, this.origin) === 'unknown') {
-        this.failed(address, historyBeforeFailed, false, post);
+      if (answer && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
+        failed(address, historyBeforeFailed, false, post);
       }
     });
   }
 
-  private failed(address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean): void {
-    this.failedPost = post;
-    this.props().onLoadFailed(address, historyBeforeFailed, { endToCome, resubmits: post });
+  function failed(address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean): void {
+    failedPost = post;
+    props().onLoadFailed(address, historyBeforeFailed, { endToCome, resubmits: post });
   }
+
+  const session: FrameSession = {
+    stopLoading() {
+      frame.contentWindow?.stop();
+    },
+    async evaluateJavascript(script) {
+      const win = frame.contentWindow as FrameWindow | null;
+      if (win === null || currentDocument() === null) {
+        throw new Error('Scripts run only in a document of the opened origin');
+      }
+      const call = parsePageCall(script);
+      if (call === null) return resultText((0, win.eval)(script));
+      const fn = win[call.functionName];
+      if (typeof fn !== 'function') {
+        if (call.optional) return resultText(false);
+        throw new TypeError(`${call.functionName} is not a function`);
+      }
+      return resultText((fn as (argument: string | boolean) => unknown).call(win, call.argument));
+    },
+    reload() {
+      // Asked of the server again, and judged like any load.
+      asked = null;
+      const seen = currentDocument();
+      // Set after the reload's own navigate event, which is told no form's content.
+      if (seen !== null) {
+        seen.defaultView?.location.reload();
+        intendedPost = failedPost;
+        return;
+      }
+      intendedPost = failedPost;
+      // The browser's own error document is of no origin the app may reach into; its address may
+      // still be replaced, which loads the failed one again in the same history entry.
+      frame.contentWindow?.location.replace(intended);
+      report({ kind: 'loadStarted', url: intended });
+      watcher.navigationStarted();
+    },
+    // Whatever the frame shows, even the browser's error document, may be sent on to an address.
+    load(address) {
+      if (frame.contentWindow !== null) frame.contentWindow.location.href = address;
+    },
+    goBack() {
+      const seen = currentDocument();
+      // From the browser's error document, the window's history: its last entry is the frame's.
+      if (seen !== null) seen.defaultView?.history.back();
+      else appWindow.history.back();
+    },
+    close() {
+      closed = true;
+      watcher.stop();
+      unguard();
+      insets.stop();
+      mirror.stop();
+      entries?.stop();
+      frame.removeEventListener('load', onLoad);
+      detachDriver();
+    },
+  };
+
+  const watcher = watchFrame(frame, origin, documentFound);
+  frame.addEventListener('load', onLoad);
+  const detachDriver = props().onDriver(session);
+  report({ kind: 'loadStarted', url: intended });
+  return session;
 }
 
 function resultText(value: unknown): string | null {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { originOf } from './bridge';
 import { frameSandbox } from './frame_guard';
-import { FrameSession } from './frame_session';
+import { openFrameSession } from './frame_session';
 import { foreignSiteNotice } from './foreign_site_notice';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { registerAppWorker } from './proxied_site';
@@ -51,7 +51,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (frame === null) return undefined;
     tellForeignSite(originOf(url));
     registerAppWorker();
-    const session = new FrameSession(
+    const session = openFrameSession(
       frame,
       () => latest.current,
       () => setCovered(true),
