@@ -93,27 +93,34 @@ export function guardDocument(
   report: (event: NavigationEvent) => boolean,
   hooks: GuardHooks = {},
 ): () => void {
-  return guard({ win, doc, siteWin: win, report, hooks });
+  return guard(win, doc, report, hooks, win);
 }
 
-/** One guarded document, as each concern's guard sees it. */
-interface Guarded {
-  readonly win: Window;
-  readonly doc: Document;
-  /** The top document's window: the one the app's frame stands for. */
-  readonly siteWin: Window;
-  readonly report: (event: NavigationEvent) => boolean;
-  readonly hooks: GuardHooks;
-}
+/** Reports a navigation to an app address as one the view refused: the app hands it to the OS. */
+type HandOff = (address: string) => void;
+/** The window a target names that the app navigates itself, as `targetWindow` answers for the document. */
+type WhereTo = (target: string | null) => Window | null;
 
-function guard(guarded: Guarded): () => void {
+/** Guards `doc` in `win`; `siteWin` is the top document's window, the one the app's frame stands for. */
+function guard(
+  win: Window,
+  doc: Document,
+  report: (event: NavigationEvent) => boolean,
+  hooks: GuardHooks,
+  siteWin: Window,
+): () => void {
+  const handOff: HandOff = (address) => {
+    report({ kind: 'requested', url: address });
+    report({ kind: 'loadAborted', url: address });
+  };
+  const whereTo: WhereTo = (target) => targetWindow(target, win, siteWin, doc);
   // Links before the scripted top navigation: both listen to `click` in the capture phase.
   const stops = [
-    guardLinks(guarded),
-    guardForms(guarded),
-    guardTopNavigation(guarded),
-    guardWindowOpen(guarded),
-    guardChildFrames(guarded),
+    guardLinks(win, doc, hooks, handOff, whereTo),
+    guardForms(win, doc, hooks, handOff, whereTo),
+    guardTopNavigation(win, siteWin, handOff),
+    guardWindowOpen(win, doc, handOff, whereTo),
+    guardChildFrames(win, doc, (childWin, childDoc) => guard(childWin, childDoc, report, {}, siteWin)),
   ];
   return () => {
     for (let i = stops.length - 1; i >= 0; i -= 1) {
@@ -127,24 +134,13 @@ function guard(guarded: Guarded): () => void {
   };
 }
 
-/** Reported as a navigation the view refused, so the app's listener hands it to the OS. */
-function handOff({ report }: Guarded, address: string): void {
-  report({ kind: 'requested', url: address });
-  report({ kind: 'loadAborted', url: address });
-}
-
-function whereTo({ win, siteWin, doc }: Guarded, target: string | null): Window | null {
-  return targetWindow(target, win, siteWin, doc);
-}
-
 /**
  * Links: an app address is handed off, one aimed at another window loads where a phone would load
  * it, and without a Navigation API the hooks hear of one loading in the frame. First in line
  * (capture, on the window), so a page that stops the event cannot hide it; the step is taken once
  * the page's handlers are done, and only when none of them cancelled it.
  */
-function guardLinks(guarded: Guarded): () => void {
-  const { win, doc, hooks } = guarded;
+function guardLinks(win: Window, doc: Document, hooks: GuardHooks, handOff: HandOff, whereTo: WhereTo): () => void {
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (event.altKey) return;
@@ -153,11 +149,11 @@ function guardLinks(guarded: Guarded): () => void {
     const address = link.href;
     if (isHandOffUrl(address)) {
       followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(guarded, address);
+        if (!cancelled) handOff(address);
       });
       return;
     }
-    const where = isPageAddress(address) ? whereTo(guarded, effectiveTarget(link, doc)) : null;
+    const where = isPageAddress(address) ? whereTo(effectiveTarget(link, doc)) : null;
     if (where !== null) {
       followDispatch(win, event, true, (cancelled) => {
         if (!cancelled) where.location.assign(address);
@@ -178,9 +174,7 @@ function guardLinks(guarded: Guarded): () => void {
  * address is handed off, one aimed at another window loads in the frame, and the hooks hear of one
  * loading in the frame.
  */
-function guardForms(guarded: Guarded): () => void {
-  const { win, doc, hooks } = guarded;
-
+function guardForms(win: Window, doc: Document, hooks: GuardHooks, handOff: HandOff, whereTo: WhereTo): () => void {
   /** A submission of an app address: its address, else null. */
   const handOffAddress = (form: HTMLFormElement, submitter: HTMLElement | null): string | null => {
     const button = submitter as HTMLButtonElement | null;
@@ -194,7 +188,7 @@ function guardForms(guarded: Guarded): () => void {
 
   /** Aims a submission meant for another window that stands for this one at the frame; returns the undoing. */
   const aimAtFrame = (form: HTMLFormElement, submitter: HTMLElement | null): (() => void) | null => {
-    if (whereTo(guarded, effectiveTarget(form, doc, submitter)) !== win) return null;
+    if (whereTo(effectiveTarget(form, doc, submitter)) !== win) return null;
     const holder = submitter?.hasAttribute('formtarget') ? submitter : form;
     const attribute = holder === form ? 'target' : 'formtarget';
     const before = holder.getAttribute(attribute);
@@ -207,7 +201,7 @@ function guardForms(guarded: Guarded): () => void {
 
   /** Tells the frame's next load of a submission that loads here. */
   const tellSubmission = (form: HTMLFormElement, submitter: HTMLElement | null) => {
-    if (hooks.leaving === undefined || whereTo(guarded, effectiveTarget(form, doc, submitter)) !== null) return;
+    if (hooks.leaving === undefined || whereTo(effectiveTarget(form, doc, submitter)) !== null) return;
     const button = submitter as HTMLButtonElement | null;
     const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
     const method = (button?.hasAttribute('formmethod') ? button.formMethod : form.method).toLowerCase();
@@ -227,7 +221,7 @@ function guardForms(guarded: Guarded): () => void {
     const address = handOffAddress(form, submitter);
     if (address !== null) {
       followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(guarded, address);
+        if (!cancelled) handOff(address);
       });
       return;
     }
@@ -246,7 +240,7 @@ function guardForms(guarded: Guarded): () => void {
     const ownForm = this instanceof PageForm;
     const address = ownForm ? handOffAddress(this, null) : null;
     if (address !== null) {
-      handOff(guarded, address);
+      handOff(address);
       return;
     }
     const undo = ownForm ? aimAtFrame(this, null) : null;
@@ -280,8 +274,7 @@ function guardForms(guarded: Guarded): () => void {
  * or the same page again and again. The browser's user activation will not do: the app's window
  * shares it with the frame.
  */
-function guardTopNavigation(guarded: Guarded): () => void {
-  const { win, siteWin } = guarded;
+function guardTopNavigation(win: Window, siteWin: Window, handOff: HandOff): () => void {
   let lastInput = Number.NEGATIVE_INFINITY;
   const onInput = (event: Event) => {
     if (event.isTrusted) lastInput = performance.now();
@@ -292,7 +285,7 @@ function guardTopNavigation(guarded: Guarded): () => void {
     if (match === null || performance.now() - lastInput > TAP_WINDOW_MS) return;
     const address = match[3];
     const where = win === siteWin ? siteWin : win.parent;
-    if (isHandOffUrl(address)) handOff(guarded, address);
+    if (isHandOffUrl(address)) handOff(address);
     else if (originOfAddress(address) === null) return;
     else if (match[2] === 'replace') where.location.replace(address);
     else where.location.assign(address);
@@ -314,8 +307,7 @@ function guardTopNavigation(guarded: Guarded): () => void {
  * `window.open`: an app address is handed off, and a page loads in the view, as on a phone; an
  * empty window the page writes itself stays the browser's.
  */
-function guardWindowOpen(guarded: Guarded): () => void {
-  const { win, doc } = guarded;
+function guardWindowOpen(win: Window, doc: Document, handOff: HandOff, whereTo: WhereTo): () => void {
   const nativeOpen = win.open;
   const open = (url?: string | URL, target?: string, features?: string): Window | null => {
     const text = url === undefined ? '' : String(url);
@@ -326,10 +318,10 @@ function guardWindowOpen(guarded: Guarded): () => void {
       // Left to the browser, which throws its own SyntaxError for it.
     }
     if (address !== null && isHandOffUrl(address)) {
-      handOff(guarded, address);
+      handOff(address);
       return null;
     }
-    const where = address !== null && isPageAddress(address) ? whereTo(guarded, target ?? '_blank') : null;
+    const where = address !== null && isPageAddress(address) ? whereTo(target ?? '_blank') : null;
     if (address !== null && where !== null) {
       where.location.assign(address);
       return where;
@@ -344,10 +336,13 @@ function guardWindowOpen(guarded: Guarded): () => void {
 }
 
 /** The site's own child frames: each document of this origin they load is guarded as well. */
-function guardChildFrames(guarded: Guarded): () => void {
-  const { win, doc, siteWin, report } = guarded;
+function guardChildFrames(
+  win: Window,
+  doc: Document,
+  guardFrame: (childWin: Window, childDoc: Document) => () => void,
+): () => void {
   const children = new Map<Document, () => void>();
-  const guardChild = (element: Element) => {
+  const guardElement = (element: Element) => {
     if (element.localName !== 'iframe' && element.localName !== 'frame') return;
     let childWin: Window | null = null;
     let childDoc: Document | null = null;
@@ -366,15 +361,15 @@ function guardChildFrames(guarded: Guarded): () => void {
         children.delete(seen);
       }
     }
-    children.set(childDoc, guard({ win: childWin, doc: childDoc, siteWin, report, hooks: {} }));
+    children.set(childDoc, guardFrame(childWin, childDoc));
   };
   // `load` does not reach the window: the document hears its frames' loads in the capture phase.
   const onFrameLoad = (event: Event) => {
     const element = event.target as Element | null;
-    if (element !== null && typeof element.localName === 'string') guardChild(element);
+    if (element !== null && typeof element.localName === 'string') guardElement(element);
   };
   doc.addEventListener('load', onFrameLoad, true);
-  for (const element of doc.querySelectorAll('iframe, frame')) guardChild(element);
+  for (const element of doc.querySelectorAll('iframe, frame')) guardElement(element);
   return () => {
     for (const stop of children.values()) stop();
     children.clear();
