@@ -22,7 +22,9 @@ import { P1_STAGES, P2_STAGES, paired, spread, stageTable } from './stages.mjs';
 import { measureStartup, siteUrlOf } from './startup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const GOALS = { P1: 1.3, P2: 1.3, P7: 1.3, P3: 1.3, P4: 2.0 };
+const GOALS = { P1: 1.2, P2: 1.2, P7: 1.2, P3: 1.3 };
+// P4's goal is a size of its own, not a ratio to the blank app's.
+const P4_LIMIT_KB = 415;
 // expo-camera's web camera view passes a fixed 300 ms pause to its scanner loop (barcodeScannerSettings
 // has no say there); used only when the pace could not be watched.
 const EXPO_WEB_INTERVAL_MS = 300;
@@ -49,6 +51,11 @@ function packageTable(p, appScripts, blankScripts) {
   return app.map((row) => ({ ...row, blank: blank.get(row.name) ?? 0 }));
 }
 
+/** A size figure marked against P4's limit in kilobytes. */
+function bytesAgainstLimit(figure) {
+  return { ...figure, goal: `≤ ${P4_LIMIT_KB} KB`, pass: figure.app.median <= P4_LIMIT_KB * 1024 };
+}
+
 function startupFigures(p, rounds) {
   const pairs = (a, aKey, b, bKey) => rounds.map((r) => [r[a].times[aKey], r[b].times[bKey]]);
   const last = rounds.at(-1);
@@ -62,9 +69,8 @@ function startupFigures(p, rounds) {
     P1nav: paired(pairs('returning', 'frame', 'navFloor', 'frame')),
     P7: paired(pairs('returning', 'docRequest', 'floor', 'docRequest'), GOALS.P7),
     P4: {
-      ...paired(
-        rounds.map((r) => [scriptBytes(r.returning.scripts), scriptBytes(r.blankA.scripts)]),
-        GOALS.P4,
+      ...bytesAgainstLimit(
+        paired(rounds.map((r) => [scriptBytes(r.returning.scripts), scriptBytes(r.blankA.scripts)])),
       ),
       measure:
         'Resource Timing decodedBodySize of script resources with responseEnd ≤ the P1 mark (served uncompressed: encodedBodySize is the same)',
