@@ -4,11 +4,12 @@
 
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { essenceOf } from '../utils/download_name';
 import type { DownloadAnswer } from '../utils/download_message';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices, type DownloadSink } from './download_receiver';
+import { singleAlert } from './single_alert';
 
 export const DOWNLOAD_TEXTS = {
   tooLarge: '文件过大，无法下载',
@@ -25,19 +26,11 @@ export function shareOptions(os: string, type: string, name: string): Sharing.Sh
   return { mimeType: essenceOf(type) || 'application/octet-stream', dialogTitle: name };
 }
 
-let showing = false;
+const showAlert = singleAlert();
 
 /** One alert at a time: a burst of failures (several files at once) shows one. */
 export function showDownloadAlert(kind: DownloadAlert): void {
-  if (showing) return;
-  showing = true;
-  const closed = () => {
-    showing = false;
-  };
-  Alert.alert(DOWNLOAD_TEXTS[kind], undefined, [{ text: DOWNLOAD_TEXTS.ok, onPress: closed }], {
-    cancelable: true,
-    onDismiss: closed,
-  });
+  showAlert(DOWNLOAD_TEXTS[kind], undefined, [{ text: DOWNLOAD_TEXTS.ok }]);
 }
 
 const root = () => new Directory(Paths.cache, 'downloads');
