@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -108,7 +107,7 @@ function WebViewHost({
   historySite: string | undefined;
 }) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
-  const [load, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
+  const [load, setLoad] = useState(INITIAL_LOAD_STATE);
   const latestLoad = useRef(load);
   // Every event goes through here, so `latestLoad` is the state they leave, in their order, before
   // React renders; one that changes nothing (a page loaded in an open pane, each page the site
@@ -117,7 +116,7 @@ function WebViewHost({
     const next = nextLoadState(latestLoad.current, event);
     if (next === latestLoad.current) return;
     latestLoad.current = next;
-    dispatch(event);
+    setLoad(next);
   }, []);
   const onNavigation = useCallback(
     (event: NavigationEvent) => {

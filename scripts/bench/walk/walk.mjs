@@ -137,7 +137,7 @@ async function appSources(profile) {
   };
 }
 
-/** Per document, the milliseconds of each key over `walks` profiles, averaged. */
+/** Per document, the milliseconds of each key, averaged over the profiled walks. */
 function averageParts(parts) {
   const sums = new Map();
   for (const part of parts)
