@@ -29,18 +29,16 @@ export interface DownloadServices {
   alert(kind: DownloadAlert): void;
 }
 
-type Status = 'opening' | 'writing' | 'sharing';
-
 interface Session {
-  status: Status;
   readonly start: DownloadStart;
+  /** Null while the file is being made: no chunk is taken before it is. */
   sink: DownloadSink | null;
   nextIndex: number;
   written: number;
 }
 
 /** The number of bytes base64 text stands for; null when it is not base64. */
-export function base64Length(text: string): number | null {
+function base64Length(text: string): number | null {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return (text.length / 4) * 3 - padding;
@@ -62,7 +60,7 @@ export class DownloadReceiver {
         return this.begin(message);
       case 'chunk': {
         const session = this.sessions.get(message.id);
-        if (session?.status !== 'writing' || session.sink === null) return;
+        if (!session?.sink) return;
         if (message.index !== session.nextIndex) return this.fail(message.id);
         const length = base64Length(message.data);
         if (length === null || session.written + length > session.start.size) return this.fail(message.id);
@@ -92,7 +90,7 @@ export class DownloadReceiver {
       this.services.alert('tooLarge');
       return;
     }
-    const session: Session = { status: 'opening', start, sink: null, nextIndex: 0, written: 0 };
+    const session: Session = { start, sink: null, nextIndex: 0, written: 0 };
     this.sessions.set(start.id, session);
     try {
       session.sink = await this.services.create(downloadFileName(start));
@@ -103,16 +101,14 @@ export class DownloadReceiver {
       session.sink.discard();
       return undefined;
     }
-    session.status = 'writing';
     this.answer(start.id, 'next');
     return undefined;
   }
 
   private async finish(id: number): Promise<void> {
     const session = this.sessions.get(id);
-    if (session?.status !== 'writing' || session.sink === null) return;
+    if (!session?.sink) return;
     if (session.written !== session.start.size) return this.fail(id);
-    session.status = 'sharing';
     this.sessions.delete(id);
     try {
       await this.services.share(session.sink, session.start.type);

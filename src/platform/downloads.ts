@@ -11,7 +11,7 @@ import type { DownloadAnswer } from '../utils/download_message';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices, type DownloadSink } from './download_receiver';
 import { singleAlert } from './single_alert';
 
-export const DOWNLOAD_TEXTS = {
+const DOWNLOAD_TEXTS = {
   tooLarge: '文件过大，无法下载',
   failed: '下载失败',
   ok: '好',
@@ -77,7 +77,7 @@ async function shareFromCache(sink: DownloadSink, type: string): Promise<void> {
   }
 }
 
-export const CACHE_SERVICES: DownloadServices = {
+const CACHE_SERVICES: DownloadServices = {
   create: createInCache,
   share: shareFromCache,
   alert: showDownloadAlert,

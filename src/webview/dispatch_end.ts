@@ -6,20 +6,15 @@ type StopMethod = 'stopPropagation' | 'stopImmediatePropagation';
 const STOP_METHODS: readonly StopMethod[] = ['stopPropagation', 'stopImmediatePropagation'];
 
 /**
- * Follows `event` from its capture on `end` (the window) to the end of its dispatch; `done` gets
- * whether the page cancelled it. When the event reaches `end` again, `done` runs there, before the
- * browser's action. When the page stops it on the way, `done` runs on the next task instead; with
+ * Follows `event` from its capture on `end` (the window) to the end of its dispatch; `goesOn` runs
+ * there unless the page cancelled it. When the event reaches `end` again, that is before the
+ * browser's action. When the page stops it on the way, it is on the next task instead; with
  * `takeDefault`, the browser's own action is cancelled as the page stops it (the app acts in its
  * place), and the page goes on seeing the event as cancelled only where it cancelled it itself.
  * An inline handler's `return false` after the page stopped the event cannot be told: it counts
  * as not cancelled.
  */
-export function followDispatch(
-  end: EventTarget,
-  event: Event,
-  takeDefault: boolean,
-  done: (cancelled: boolean) => void,
-): void {
+export function followDispatch(end: EventTarget, event: Event, takeDefault: boolean, goesOn: () => void): void {
   const preventDefault = event.preventDefault;
   let finished = false;
   let taken = false;
@@ -29,7 +24,7 @@ export function followDispatch(
     if (finished) return;
     finished = true;
     end.removeEventListener(event.type, atEnd);
-    done(wasCancelled);
+    if (!wasCancelled) goesOn();
   };
   function atEnd(seen: Event) {
     if (seen !== event) return;

@@ -148,21 +148,15 @@ function guardLinks(win: Window, doc: Document, hooks: GuardHooks, handOff: Hand
     if (link === null || link.hasAttribute('download')) return;
     const address = link.href;
     if (isHandOffUrl(address)) {
-      followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(address);
-      });
+      followDispatch(win, event, true, () => handOff(address));
       return;
     }
     const where = isPageAddress(address) ? whereTo(effectiveTarget(link, doc)) : null;
     if (where !== null) {
-      followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) where.location.assign(address);
-      });
+      followDispatch(win, event, true, () => where.location.assign(address));
     } else if (hooks.leaving !== undefined && isPageAddress(address) && !isSameDocument(address, doc)) {
       const { leaving } = hooks;
-      followDispatch(win, event, false, (cancelled) => {
-        if (!cancelled) leaving(address, false);
-      });
+      followDispatch(win, event, false, () => leaving(address, false));
     }
   };
   win.addEventListener('click', onClick, true);
@@ -175,15 +169,22 @@ function guardLinks(win: Window, doc: Document, hooks: GuardHooks, handOff: Hand
  * loading in the frame.
  */
 function guardForms(win: Window, doc: Document, hooks: GuardHooks, handOff: HandOff, whereTo: WhereTo): () => void {
+  /** Where a submission goes and how: the submitter's own attributes first, as the browser reads them. */
+  const submission = (form: HTMLFormElement, submitter: HTMLElement | null) => {
+    const button = submitter as HTMLButtonElement | null;
+    return {
+      action: button?.hasAttribute('formaction') ? button.formAction : form.action,
+      method: (button?.hasAttribute('formmethod') ? button.formMethod : form.method).toLowerCase(),
+    };
+  };
+  const fieldsOf = (form: HTMLFormElement, submitter: HTMLElement | null) =>
+    new (win as Window & typeof globalThis).FormData(form, submitter);
+
   /** A submission of an app address: its address, else null. */
   const handOffAddress = (form: HTMLFormElement, submitter: HTMLElement | null): string | null => {
-    const button = submitter as HTMLButtonElement | null;
-    const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
-    if (!isHandOffUrl(action)) return null;
-    const method = button?.hasAttribute('formmethod') ? button.formMethod : form.method;
-    if (method.toLowerCase() === 'dialog') return null;
-    const FormDataOfPage = (win as Window & typeof globalThis).FormData;
-    return submissionUrl(action, method, new FormDataOfPage(form, submitter));
+    const { action, method } = submission(form, submitter);
+    if (!isHandOffUrl(action) || method === 'dialog') return null;
+    return submissionUrl(action, method, fieldsOf(form, submitter));
   };
 
   /** Aims a submission meant for another window that stands for this one at the frame; returns the undoing. */
@@ -202,12 +203,9 @@ function guardForms(win: Window, doc: Document, hooks: GuardHooks, handOff: Hand
   /** Tells the frame's next load of a submission that loads here. */
   const tellSubmission = (form: HTMLFormElement, submitter: HTMLElement | null) => {
     if (hooks.leaving === undefined || whereTo(effectiveTarget(form, doc, submitter)) !== null) return;
-    const button = submitter as HTMLButtonElement | null;
-    const action = button?.hasAttribute('formaction') ? button.formAction : form.action;
-    const method = (button?.hasAttribute('formmethod') ? button.formMethod : form.method).toLowerCase();
+    const { action, method } = submission(form, submitter);
     if (method === 'dialog' || !isPageAddress(action)) return;
-    const FormDataOfPage = (win as Window & typeof globalThis).FormData;
-    const fields = method === 'get' ? new FormDataOfPage(form, submitter) : [];
+    const fields = method === 'get' ? fieldsOf(form, submitter) : [];
     hooks.leaving(submissionUrl(action, method, fields), method === 'post');
   };
 
@@ -220,17 +218,13 @@ function guardForms(win: Window, doc: Document, hooks: GuardHooks, handOff: Hand
     const { submitter } = event;
     const address = handOffAddress(form, submitter);
     if (address !== null) {
-      followDispatch(win, event, true, (cancelled) => {
-        if (!cancelled) handOff(address);
-      });
+      followDispatch(win, event, true, () => handOff(address));
       return;
     }
     // Aimed at the frame for this one submission; harmless if the page cancels it.
     const undo = aimAtFrame(form, submitter);
     if (undo !== null) setTimeout(undo, 0);
-    followDispatch(win, event, false, (cancelled) => {
-      if (!cancelled) tellSubmission(form, submitter);
-    });
+    followDispatch(win, event, false, () => tellSubmission(form, submitter));
   };
 
   // `form.submit()` fires no event: the method itself is wrapped. It reads the target at once.

@@ -11,9 +11,9 @@
 // origin it vouches for what that document and its frames of the same origin navigate to.
 
 /** How long an address waits for the page's word, and a word for its address. */
-export const VOUCH_WAIT_MS = 500;
+const VOUCH_WAIT_MS = 500;
 /** How long a top document's navigation to a web address may take to answer with a redirect. */
-export const TOP_NAVIGATION_MS = 10_000;
+const TOP_NAVIGATION_MS = 10_000;
 
 export interface AppAddressRequest {
   readonly url: string;

@@ -70,7 +70,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const insets = useSiteInsetsScript(ref, origin, placement);
   // The receiver of the files the page hands out, loaded with the first of them.
   const downloads = useRef<Promise<DownloadReceiver> | null>(null);
-  const requestedFrames = useRef(new RequestedFrames());
+  const [requestedFrames] = useState(() => new RequestedFrames());
   const latestOnNavigation = useRef(onNavigation);
   useEffect(() => {
     latestOnNavigation.current = onNavigation;
@@ -122,7 +122,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }, [onBack]);
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
-    requestedFrames.current.note(request.url, request.isTopFrame !== false);
+    if (fetchesFiles) requestedFrames.note(request.url, request.isTopFrame !== false);
     // A frame inside the page loads web addresses on its own. Its app addresses go on only with the
     // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
     // document is the site's: there the view cannot tell a frame's request from the top's.
@@ -188,7 +188,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // iOS: a file the view would not show, reported instead of shown; one the site's top document asked for.
   const fileDownload = (event: FileDownloadEvent) => {
     const { downloadUrl } = event.nativeEvent;
-    if (originOf(downloadUrl) !== null && requestedFrames.current.askedByTopFrame(downloadUrl)) {
+    if (originOf(downloadUrl) !== null && requestedFrames.askedByTopFrame(downloadUrl)) {
       runInSite(fetchDownloadScript(downloadUrl));
     }
   };
