@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { NO_INSETS } from './insets';
+
 /**
  * The window's metrics as the app starts, so a safe-area provider draws its first frame at once
  * rather than after a measurement; where the system gives none (the web, tests), no insets.
@@ -8,5 +10,5 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 export function startMetrics(): Metrics {
   if (initialWindowMetrics !== null) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
-  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+  return { insets: NO_INSETS, frame: { x: 0, y: 0, width, height } };
 }

@@ -6,7 +6,7 @@ import { MAIN_SITE_URL } from './main_site_url';
 const configured: unknown = Constants.expoConfig?.extra?.appScheme;
 
 /** The app's own URL scheme, compiled in from the build's APP_SCHEME; null without one. */
-export const APP_SCHEME: string | null = typeof configured === 'string' ? configured : null;
+const APP_SCHEME: string | null = typeof configured === 'string' ? configured : null;
 
 /**
  * Links into the app, from launch on: one that comes before the home page shows waits for its first

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 const configured: unknown = Constants.expoConfig?.extra?.privacyVersion;
 
 /** A version of the privacy agreement: a whole number from 1. */
-export function isPrivacyVersion(value: unknown): value is number {
+function isPrivacyVersion(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
 

@@ -35,28 +35,22 @@ export async function initDataNext(context: PageContext, model: ConsentModel, cl
   const agreed = await readAgreement();
   await link;
   startMark('store-read');
-  if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, agreed, false);
-  else await askForConsent(context, model, closeApp, agreed);
+  if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, versionToStore(agreed, PRIVACY_VERSION), false);
+  else await askForConsent(context, model, closeApp);
 }
 
 /** Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. */
-export async function askForConsent(
-  context: PageContext,
-  model: ConsentModel,
-  closeApp: () => void,
-  agreed?: number,
-): Promise<void> {
+export async function askForConsent(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
   splashEvent('consentShown');
   const choice: Choice = await model.showProtocolFunction(context);
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
-  if (choice === true) goHome(context, agreed, true);
+  if (choice === true) goHome(context, PRIVACY_VERSION, true);
   else closeApp();
 }
 
-/** `agreedNow`: the user has just agreed, and the agreement is stored at once. */
-function goHome(context: PageContext, agreed: number | undefined, agreedNow: boolean): void {
+/** `version`: the agreement's version to store; `agreedNow`: the user has just agreed, and it is stored at once. */
+function goHome(context: PageContext, version: number, agreedNow: boolean): void {
   if (SPUtil.isOpen()) {
-    const version = versionToStore(agreed, PRIVACY_VERSION);
     if (agreedNow) void SPUtil.save(version);
     // A returning user's agreement is stored already: writing it again (the version beside a flag
     // stored without one, the app's own record beside the copy) waits until the site is on its way,
