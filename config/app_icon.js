@@ -4,7 +4,7 @@ const { Buffer } = require('node:buffer');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { settingError } = require('./setting_error.js');
+const { settingError, settingRefused } = require('./setting_error.js');
 
 /** The stores ask for 1024 px; smaller pictures come out blurred on large launchers. */
 const MIN_ICON_SIZE = 1024;
@@ -57,8 +57,7 @@ function validateAppIcon(value, projectRoot) {
 
 /** @param {string} value @returns {string} */
 function validateIconBackground(value) {
-  if (!/^#[0-9A-Fa-f]{6}$/.test(value))
-    throw settingError(`${APP_ICON_BACKGROUND_RULE}; got ${JSON.stringify(value)}.`);
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) throw settingRefused(APP_ICON_BACKGROUND_RULE, value);
   return value.toUpperCase();
 }
 

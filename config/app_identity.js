@@ -1,6 +1,6 @@
 // Build-time rules for the app's identity in the stores: the name under the icon, the Android
 // package / iOS bundle id, and the version. Plain CommonJS, like the site's rule beside it.
-const { settingError } = require('./setting_error.js');
+const { settingRefused: refuse } = require('./setting_error.js');
 
 /** Today's identity, kept for development builds. */
 const DEFAULT_APP_NAME = 'Site';
@@ -26,9 +26,6 @@ const APP_VERSION_RULE =
   'APP_VERSION must be three numbers MAJOR.MINOR.PATCH such as 1.2.3, without a pre-release or build suffix (the App Store takes three numbers only), MAJOR at most 2099, MINOR at most 999 and PATCH at most 99 (the build number is MAJOR * 1000000 + MINOR * 1000 + PATCH * 10 + APP_BUILD, at most 2100000000 on Google Play), and not 0.0.0';
 const APP_BUILD_RULE =
   'APP_BUILD must be one digit, 0 to 9: unset or 0 for the first build of a version, 1 for a second upload of the same version, and so on';
-
-/** @param {string} rule @param {string} value */
-const refuse = (rule, value) => settingError(`${rule}; got ${JSON.stringify(value)}.`);
 
 /** @param {string} value @returns {string} */
 function validateAppName(value) {

@@ -1,7 +1,7 @@
 // Build-time rules for links that open the app on a page of the site (its own scheme, Android App
 // Links, iOS universal links) and for the token the app adds to the web view's user agent. Plain
 // CommonJS, like the rules beside it.
-const { settingError } = require('./setting_error.js');
+const { settingError, settingRefused: refuse } = require('./setting_error.js');
 
 /** The product token sites see when USER_AGENT_NAME is unset. */
 const DEFAULT_USER_AGENT_NAME = 'SiteShell';
@@ -36,9 +36,6 @@ const APPLE_TEAM_ID_RULE =
   'APPLE_TEAM_ID must be the Apple developer team\u2019s id: ten capital letters or digits, such as AB12CD34EF';
 const USER_AGENT_NAME_RULE =
   'USER_AGENT_NAME must be a product token, the name sites find in the user agent: one or more letters, digits or !#$%&\'*+-.^_`|~, without blanks or "/"';
-
-/** @param {string} rule @param {string} value */
-const refuse = (rule, value) => settingError(`${rule}; got ${JSON.stringify(value)}.`);
 
 /** @param {string} value @returns {string} */
 function validateAppScheme(value) {

@@ -46,4 +46,4 @@ function withBundleChecks(config, projectRoot) {
   return config;
 }
 
-module.exports = { bundleProblem, withBundleChecks };
+module.exports = { withBundleChecks };

@@ -1,6 +1,6 @@
 // Build-time rule for the privacy agreement's version: users who agreed to a lower one are asked
 // again. Plain CommonJS, like the rules beside it.
-const { settingError } = require('./setting_error.js');
+const { settingRefused } = require('./setting_error.js');
 
 const DEFAULT_PRIVACY_VERSION = 1;
 
@@ -10,7 +10,7 @@ const PRIVACY_VERSION_RULE =
 /** @param {string} value @returns {number} */
 function validatePrivacyVersion(value) {
   const version = /^[1-9][0-9]*$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(version)) throw settingError(`${PRIVACY_VERSION_RULE}; got ${JSON.stringify(value)}.`);
+  if (!Number.isSafeInteger(version)) throw settingRefused(PRIVACY_VERSION_RULE, value);
   return version;
 }
 

@@ -10,4 +10,14 @@ function settingError(message) {
   return new ConfigError(message, 'INVALID_CONFIG');
 }
 
-module.exports = { settingError };
+/**
+ * A setting refused by its rule: the rule, then the value as given.
+ * @param {string} rule
+ * @param {string} value
+ * @returns {Error}
+ */
+function settingRefused(rule, value) {
+  return settingError(`${rule}; got ${JSON.stringify(value)}.`);
+}
+
+module.exports = { settingError, settingRefused };

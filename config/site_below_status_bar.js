@@ -1,7 +1,7 @@
 // Build-time rule for where the site starts on Android: under the status bar (the default, the
 // whole screen) or below it, for a site written for mobile browsers. Plain CommonJS, like the rules
 // beside it.
-const { settingError } = require('./setting_error.js');
+const { settingRefused } = require('./setting_error.js');
 
 const SITE_BELOW_STATUS_BAR_RULE =
   'SITE_BELOW_STATUS_BAR must be true (the site starts below the status bar) or false (the site starts at the top edge, under the status bar)';
@@ -10,7 +10,7 @@ const SITE_BELOW_STATUS_BAR_RULE =
 function validateSiteBelowStatusBar(value) {
   if (value === 'true') return true;
   if (value === 'false') return false;
-  throw settingError(`${SITE_BELOW_STATUS_BAR_RULE}; got ${JSON.stringify(value)}.`);
+  throw settingRefused(SITE_BELOW_STATUS_BAR_RULE, value);
 }
 
 module.exports = { validateSiteBelowStatusBar };

@@ -101,7 +101,7 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
  * @param {NodeJS.ProcessEnv} env
  * @returns {number | null}
  */
-export function chosenPort(arg, env) {
+function chosenPort(arg, env) {
   const raw = arg ?? (env.PORT === undefined || env.PORT === '' ? String(DEFAULT_PORT) : env.PORT);
   const port = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
   return port >= 1 && port <= 65535 ? port : null;
@@ -116,12 +116,10 @@ function errorCode(/** @type {unknown} */ error) {
  * The one line that says why the server cannot listen on `port`; null for an error of another kind.
  * @param {unknown} error
  * @param {number | null} port
- * @param {string} [given]
  * @returns {string | null}
  */
-export function portProblem(error, port, given) {
+function portProblem(error, port) {
   const code = errorCode(error);
-  if (code === 'EBADPORT') return `The port must be a number from 1 to 65535; got ${JSON.stringify(given)}.`;
   if (code === 'EADDRINUSE') {
     return `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=9000 npm run serve.`;
   }
@@ -136,7 +134,7 @@ export function portProblem(error, port, given) {
  * @param {readonly string[]} args
  * @returns {{ args: readonly string[]; site: string | null }}
  */
-export function takeSiteArg(args) {
+function takeSiteArg(args) {
   const at = args.indexOf('--site');
   if (at === -1) return { args, site: null };
   return { args: [...args.slice(0, at), ...args.slice(at + 2)], site: args[at + 1] ?? '' };

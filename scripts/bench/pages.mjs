@@ -3,9 +3,9 @@ import { log } from './processes.mjs';
 import { paired } from './stages.mjs';
 import { launch, siteUrlOf } from './startup.mjs';
 import { measureSoak, SOAK, SOAK_GOALS } from './soak/measure.mjs';
-import { measureWalk, STEPS } from './walk/walk.mjs';
+import { measureWalk, STEPS, total } from './walk/walk.mjs';
 
-export const PAGE_GOALS = { P8: 1.05, P9: 2 };
+const PAGE_GOALS = { P8: 1.05, P9: 2 };
 
 export async function measurePages(options, ports) {
   const browser = await launch(options.chromium);
@@ -20,8 +20,7 @@ export async function measurePages(options, ports) {
   log('soak: starting');
   const soak = await measureSoak(browser, { appUrl, siteUrl });
   await browser.close();
-  const sum = (steps, key) => steps.reduce((total, s) => total + s[key], 0);
-  const pairs = (key) => walk.rounds.map((r) => [sum(r.app, key) / STEPS, sum(r.tab, key) / STEPS]);
+  const pairs = (key) => walk.rounds.map((r) => [total(r.app, key) / STEPS, total(r.tab, key) / STEPS]);
   return {
     P8load: paired(pairs('load'), PAGE_GOALS.P8),
     P8paint: paired(pairs('fcp'), PAGE_GOALS.P8),

@@ -1,5 +1,6 @@
 // The printed report: the figures against their goals, the stage tables, and the start-up JavaScript
 // by package.
+import { ACTIONS } from './soak/run.mjs';
 
 const ms = Object.assign((v) => v.toFixed(1), { suffix: ' ms' });
 const kb = Object.assign((v) => (v / 1024).toFixed(1), { suffix: ' KB' });
@@ -125,7 +126,7 @@ function pageLines(pages) {
   }
   out.push(
     '',
-    `Soak: ${soak.navigations} navigations in the app (link, pushState, back, link, reload in turn), after a forced collection at navigation ${soak.from} and at the last:`,
+    `Soak: ${soak.navigations} navigations in the app (${ACTIONS.join(', ')} in turn), after a forced collection at navigation ${soak.from} and at the last:`,
     `  JS heap ${mb(soak.first.heap)} → ${mb(soak.last.heap)} (growth ${mb(soak.last.heap - soak.first.heap)}; goal ≤ ${mb(soak.goals.heapGrowth)})`,
     `  listeners ${soak.first.listeners} → ${soak.last.listeners}, pending timers ${soak.first.pendingTimers} → ${soak.last.pendingTimers} (goal: no growth)`,
     `  ${soak.idleSeconds} idle seconds: main thread ${(soak.idle.busy * 100).toFixed(2)} % busy (goal ≤ ${(soak.goals.busy * 100).toFixed(0)} %), ${soak.idle.timerRuns} timer and ${soak.idle.frameRuns} animation-frame callbacks run (goal: none)`,

@@ -99,7 +99,8 @@ async function openTab(browser, siteUrl, initScripts = []) {
   return { context, page, frame: page.mainFrame() };
 }
 
-const total = (steps, key) => steps.reduce((sum, s) => sum + s[key], 0);
+/** The sum of one figure over a walk's steps. */
+export const total = (steps, key) => steps.reduce((sum, s) => sum + s[key], 0);
 
 /** A phone's two runs of its script in each document: at its start, and again at its load. */
 function asInjected(script) {
