@@ -6,6 +6,9 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { E2E_SITE_URL } from './server';
 
 /** Marks consent as given in this browser profile, so the app goes straight to the home page. */
+/** The consent dialog's title: the dialog is up. */
+export const consentDialog = (page: Page) => page.getByText('温馨提示', { exact: true });
+
 export async function agreeBeforeLoad(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.location.pathname === '/') window.localStorage.setItem('sp.isAgree', 'true');

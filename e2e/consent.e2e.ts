@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, recordHandOffs, screenshot, siteFrame } from './app';
+import { collectConsole, consentDialog, recordHandOffs, screenshot, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
 const KEY = 'sp.isAgree';
@@ -16,8 +16,6 @@ function siteRequests(page: Page): string[] {
 }
 
 const stored = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), KEY);
-
-const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 
 /** The frame of the agreement document page, once loaded. */
 async function agreementFrame(page: Page) {
@@ -42,7 +40,7 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   const handOffs = await recordHandOffs(page);
   await page.goto('/');
 
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('请您在使用本产品之前仔细阅读', { exact: false })).toBeVisible();
   await expect(page.getByText('《隐私协议》', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '不同意', exact: true })).toBeVisible();
@@ -66,7 +64,7 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   await page.mouse.move(0, 0);
   await page.mouse.up();
   expect(await shade()).toBe(unpressed);
-  expect(await dialog(page).isVisible()).toBe(true);
+  expect(await consentDialog(page).isVisible()).toBe(true);
 
   await page.getByText('《隐私协议》', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
@@ -75,12 +73,12 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
 
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   expect(await stored(page)).toBeNull();
 
   await page.getByRole('button', { name: '同意', exact: true }).click();
   const site = await siteFrame(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   expect(await stored(page)).toBe('true');
   // The agreement's view was released when its page left: the home page's fresh one still reports
   // its navigations to the home page.
@@ -89,22 +87,22 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
 
   await page.reload();
   await siteFrame(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   expect(record.errors).toEqual([]);
 });
 
 test('"不同意" in a fresh profile stores nothing, and the next launch asks again', async ({ page }) => {
   const requests = siteRequests(page);
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   // A tap beside the card does nothing.
   await page.mouse.click(10, 10);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await page.getByRole('button', { name: '不同意', exact: true }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   expect(await stored(page)).toBeNull();
   await page.reload();
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   expect(await stored(page)).toBeNull();
   expect(requests).toEqual([]);
 });
@@ -116,7 +114,7 @@ test('a stored false is asked about like an absent flag, and "同意" overwrites
   }, KEY);
   const requests = siteRequests(page);
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   expect(requests).toEqual([]);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await siteFrame(page);
@@ -166,10 +164,10 @@ for (const [name, how] of [
     await breakStorage(page, how);
     const record = collectConsole(page);
     await page.goto('/');
-    await expect(dialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await siteFrame(page);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(consentDialog(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { storageWrites: string[] }).storageWrites)).toEqual([]);
     expect(record.errors).toEqual([]);
   });
@@ -178,12 +176,12 @@ for (const [name, how] of [
 test('"不同意" in the browser: the reason and "重新查看", which asks again with its link', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '不同意', exact: true }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   await expect(page.getByText('需要同意隐私协议后才能使用本应用', { exact: true })).toBeVisible();
   await screenshot(page, 'consent-refused.png');
 
   await page.getByRole('button', { name: '重新查看', exact: true }).click();
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByText('需要同意隐私协议后才能使用本应用', { exact: true })).toHaveCount(0);
   await page.getByText('《隐私协议》', { exact: true }).click();
   await agreementFrame(page);

@@ -2,15 +2,13 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type { Browser as FirefoxBrowser } from 'puppeteer-core';
 
-import { collectConsole, siteFrame, transitionsEnded } from './app';
+import { collectConsole, consentDialog, siteFrame, transitionsEnded } from './app';
 import { byText, frameAt, launchFirefox } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL, V2_ORIGIN } from './server';
 import { KIT, type Outcome } from './site_kit';
 
 const AGREEMENT_URL = `${E2E_SITE_URL}protocol/html/privacyAgreement.html`;
 const REFUSED = '需要同意隐私协议后才能使用本应用';
-
-const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 
 type KitWindow = Window & {
   siteShell: { withdrawConsent(): Promise<void>; openPrivacyAgreement(): Promise<void> };
@@ -83,16 +81,16 @@ test('withdrawConsent: the kit resolves, the flag is gone, the dialog; a reload 
   });
 
   await callKit(kitPage, 'withdrawConsent');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   expect(await kitOutcome(page)).toEqual({ resolved: 'done' });
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(await appStore(page)).toEqual({ database: {}, copy: { isAgree: null, privacyVersion: null } });
 
   await page.reload();
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await siteFrame(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   expect(record.errors).toEqual([]);
 });
 
@@ -101,7 +99,7 @@ test('withdrawConsent posted by the page itself, then "不同意": the refusal p
   await kitPage.evaluate(() =>
     (window as unknown as { DeviceInfo: { postMessage(t: string): void } }).DeviceInfo.postMessage('withdrawConsent'),
   );
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await page.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(page.getByText(REFUSED, { exact: true })).toBeVisible();
   expect(await appStore(page)).toEqual({ database: {}, copy: { isAgree: null, privacyVersion: null } });
@@ -164,7 +162,7 @@ test("a site's localStorage.clear() does not bring the dialog back", async ({ pa
   // A reload opens the page the app showed.
   await page.reload();
   await siteFrame(page, 'kit.html');
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   // The copy is back for the next launch's quick read.
   expect((await appStore(page)).copy).toEqual({ isAgree: 'true', privacyVersion: '1' });
 });
@@ -179,7 +177,7 @@ test('a build with PRIVACY_VERSION=2 over an agreement stored without a version 
     window.localStorage.setItem('sp.isAgree', 'true');
   });
   await page.goto(`${V2_ORIGIN}/`);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await siteFrame(page, '', `${V2_ORIGIN}/e2e-site/`);
   expect(await appStore(page)).toEqual({
@@ -188,7 +186,7 @@ test('a build with PRIVACY_VERSION=2 over an agreement stored without a version 
   });
   await page.reload();
   await siteFrame(page, '', `${V2_ORIGIN}/e2e-site/`);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
 });
 
 test.describe('Firefox', () => {

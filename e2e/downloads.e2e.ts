@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, siteFrame } from './app';
-import { attachmentBody, startHelperServer } from './helper_server';
+import { attachmentBody, patternBytes, startHelperServer } from './helper_server';
 import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices } from '../src/platform/download_receiver';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
@@ -12,13 +12,6 @@ import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../src/utils/downloa
 import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from '../src/webview/download_script';
 
 const LARGE = 5 * 1024 * 1024;
-
-/** The large file's bytes, as the test page makes them. */
-function patternBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
-  return bytes;
-}
 
 const PRICE_LIST = readFileSync(join(__dirname, 'site', 'files', 'price-list.txt'));
 

@@ -6,17 +6,11 @@ import { expect, test } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 
 import { frameAt, launchFirefox } from './firefox';
-import { attachmentBody, startHelperServer } from './helper_server';
+import { attachmentBody, patternBytes, startHelperServer } from './helper_server';
 import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
 
 // The web target's downloads in Firefox: a `download` link, an attachment, a blob: and a data: link
 // of the site's page in the app's frame each end as a file in the browser's download folder.
-
-function patternBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
-  return bytes;
-}
 
 let browser: Browser;
 let folder: string;

@@ -1,6 +1,13 @@
 import { createServer, type Server } from 'node:http';
 
 /** The bytes `/attachment` answers with: what a site's invoice would be, with the cookies it was sent. */
+/** The large test file's bytes, as the test page makes them. */
+export function patternBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
+  return bytes;
+}
+
 export const attachmentBody = (cookie: string) => `%PDF-1.4 发票 cookie=${cookie}`;
 
 /**

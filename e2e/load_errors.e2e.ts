@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeBeforeLoad,
   collectConsole,
+  consentDialog,
   historyBack,
   post,
   scanResults,
@@ -34,7 +35,6 @@ test.afterEach(async () => {
 
 const errorPage = (page: Page) => page.getByTestId('load-error');
 const reloadButton = (page: Page) => page.getByRole('button', { name: '重新加载', exact: true });
-const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 const home = (page: Page, path = '') => siteFrame(page, path, FAULTS_SITE_URL);
 
 /** The error page, and still there a moment later: no later event of the view takes it away. */
@@ -55,7 +55,7 @@ async function healedByReload(page: Page, path: string): Promise<void> {
 /** The first launch up to the consent dialog: by then the app has everything it needs to start. */
 async function upToTheDialog(page: Page): Promise<void> {
   await page.goto(`${FAULTS_ORIGIN}/`);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
 }
 
 async function expectErrorPage(page: Page): Promise<void> {
@@ -188,7 +188,7 @@ test('the privacy agreement failing: the error page under the title bar, and bac
 
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(title).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await home(page);
 });

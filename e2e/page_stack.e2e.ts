@@ -1,9 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { recordHandOffs, siteFrame } from './app';
+import { consentDialog, recordHandOffs, shownFrame, siteFrame } from './app';
 import { E2E_SITE_URL } from './server';
 
-const dialog = (page: Page) => page.getByText('温馨提示', { exact: true });
 const agreement = (page: Page) => page.getByRole('heading', { name: '隐私协议' });
 const link = (page: Page) => page.getByText('《隐私协议》', { exact: true });
 
@@ -12,14 +11,8 @@ const depth = (page: Page) =>
   page.evaluate(() => (window.history.state as { pageStack?: { depth: number } } | null)?.pageStack?.depth);
 
 /** The agreement page's frame, once its document has loaded. */
-async function agreementFrame(page: Page): Promise<Frame> {
-  const url = `${E2E_SITE_URL}protocol/html/privacyAgreement.html`;
-  await expect.poll(() => page.frames().some((f) => f.url() === url)).toBe(true);
-  const frame = page.frames().find((f) => f.url() === url);
-  if (frame === undefined) throw new Error('no agreement frame');
-  await frame.waitForLoadState('load');
-  return frame;
-}
+const agreementFrame = (page: Page): Promise<Frame> =>
+  shownFrame(page, `${E2E_SITE_URL}protocol/html/privacyAgreement.html`);
 
 /** Runs every animation of the page at `rate` times its speed, so a tap can land mid-transition. */
 async function slowAnimations(page: Page, rate: number): Promise<void> {
@@ -40,7 +33,7 @@ const routeBoxes = (page: Page) =>
 test('"同意" while the agreement still slides in ends on the home page, with nothing over it', async ({ page }) => {
   const handOffs = await recordHandOffs(page);
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await slowAnimations(page, 0.05);
   const agree = await page.getByRole('button', { name: '同意', exact: true }).boundingBox();
   if (agree === null) throw new Error('no "同意" button');
@@ -52,7 +45,7 @@ test('"同意" while the agreement still slides in ends on the home page, with n
 
   await slowAnimations(page, 1);
   const site = await siteFrame(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(consentDialog(page)).toHaveCount(0);
   await expect(agreement(page)).toHaveCount(0);
   await expect.poll(() => routeBoxes(page)).toBe(1);
   // The home page takes the touches.
@@ -62,7 +55,7 @@ test('"同意" while the agreement still slides in ends on the home page, with n
 
 test('two quick taps on the link open one agreement page, and back shows the dialog', async ({ page }) => {
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await slowAnimations(page, 0.05);
   // The link's first line: a run that wraps has a bounding box wider than its text.
   const box = await link(page).evaluate((run) => {
@@ -80,7 +73,7 @@ test('two quick taps on the link open one agreement page, and back shows the dia
 
   await page.goBack();
   await expect(agreement(page)).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await expect.poll(() => routeBoxes(page)).toBe(2);
 });
 
@@ -88,7 +81,7 @@ test("the browser's back button on the agreement shows the dialog again; a reloa
   page,
 }) => {
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   const entries = await page.evaluate(() => window.history.length);
 
   await link(page).click();
@@ -98,7 +91,7 @@ test("the browser's back button on the agreement shows the dialog again; a reloa
 
   await page.goBack();
   await expect(agreement(page)).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await expect.poll(() => routeBoxes(page)).toBe(2);
   // Forward onto the closed page's entry opens nothing, and leaves the dialog working.
   await page.goForward();
@@ -108,14 +101,14 @@ test("the browser's back button on the agreement shows the dialog again; a reloa
       pageStack: { depth: 0 },
     });
   await expect(agreement(page)).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
 
   // Open it again and reload on its entry: the app starts afresh, at the dialog.
   await link(page).click();
   await expect(agreement(page)).toBeVisible();
   expect(page.url()).toBe(address);
   await page.reload();
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await expect(agreement(page)).toHaveCount(0);
   await expect.poll(() => routeBoxes(page)).toBe(2);
   expect(await page.evaluate(() => window.localStorage.getItem('sp.isAgree'))).toBeNull();
@@ -123,7 +116,7 @@ test("the browser's back button on the agreement shows the dialog again; a reloa
 
 test("the agreement's own back button steps the browser's history back with it", async ({ page }) => {
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   const entry = await page.evaluate(() => window.history.length);
   await link(page).click();
   await expect(agreement(page)).toBeVisible();
@@ -140,7 +133,7 @@ test("after a step inside the agreement's own document, its back button still st
   page,
 }) => {
   await page.goto('/');
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
   await link(page).click();
   await expect(agreement(page)).toBeVisible();
   const frame = await agreementFrame(page);
@@ -158,5 +151,5 @@ test("after a step inside the agreement's own document, its back button still st
   await expect.poll(() => depth(page)).toBe(1);
   await page.goBack();
   await expect(agreement(page)).toHaveCount(0);
-  await expect(dialog(page)).toBeVisible();
+  await expect(consentDialog(page)).toBeVisible();
 });
