@@ -21,6 +21,15 @@ test.each([
   ['attachment; filename="\u00e5\u008f\u0091\u00e7\u00a5\u00a8.pdf"', '发票.pdf'],
   // An extended value that cannot be read falls back to the plain one.
   [`attachment; filename*=UTF-8''%E5%ZZ.pdf; filename="plain.pdf"`, 'plain.pdf'],
+  // An empty or blank extended value names nothing: the plain one stands, as browsers keep it.
+  [`attachment; filename="a.pdf"; filename*=UTF-8''`, 'a.pdf'],
+  [`attachment; filename*=UTF-8''%20%20; filename="a.pdf"`, 'a.pdf'],
+  // GBK, as Chinese servers send it, where the platform can decode it.
+  [`attachment; filename*=GBK''%B6%A9%B5%A5.xlsx; filename="dingdan.xlsx"`, '订单.xlsx'],
+  [`attachment; filename*=gbk'zh'%B6%A9%B5%A5%20A.pdf`, '订单 A.pdf'],
+  // Bytes that are no GBK, or a charset no decoder knows: the plain name.
+  [`attachment; filename*=GBK''%FF.pdf; filename="plain.pdf"`, 'plain.pdf'],
+  [`attachment; filename*=x-unknown''%B6%A9.pdf; filename="plain.pdf"`, 'plain.pdf'],
   ['attachment', null],
   ['inline; filename=""', null],
 ])('Content-Disposition %s names %s', (header, name) => {
@@ -36,6 +45,9 @@ test.each([
   ['trailing. . ', 'trailing'],
   ['..', null],
   ['   ', null],
+  // Bidirectional controls would show "x\u202Egpj.exe" as "xexe.jpg".
+  ['x\u202Egpj.exe', 'xgpj.exe'],
+  ['\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069报表.pdf', '报表.pdf'],
 ])('%j is saved as %j', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
 });
@@ -44,6 +56,29 @@ test('a name too long for a file system is cut on a character, keeping its exten
   const safe = safeFileName(`${'长'.repeat(200)}.pdf`) ?? '';
   expect(safe.endsWith('长.pdf')).toBe(true);
   expect(Buffer.byteLength(safe)).toBeLessThanOrEqual(255);
+});
+
+test.each([
+  // The cut falls on a blank or a dot: neither may end the name or stand before its extension.
+  ['a blank', `${'a'.repeat(250)} ${'b'.repeat(20)}.pdf`, `${'a'.repeat(250)}.pdf`],
+  ['dots', `${'a'.repeat(248)}...${'b'.repeat(20)}.pdf`, `${'a'.repeat(248)}.pdf`],
+  ['a blank, no extension', `${'a'.repeat(254)} ${'b'.repeat(20)}`, 'a'.repeat(254)],
+  ['an ideographic blank', `${'长'.repeat(84)}\u3000${'长'.repeat(10)}`, '长'.repeat(84)],
+])('a name cut on %s is trimmed after the cut', (_case, name, safe) => {
+  expect(safeFileName(name)).toBe(safe);
+});
+
+test('without a decoder on the platform, a GBK name gives way to the plain one', () => {
+  const { TextDecoder } = globalThis;
+  try {
+    // @ts-expect-error: a platform without the API
+    delete globalThis.TextDecoder;
+    expect(dispositionFileName(`attachment; filename*=GBK''%B6%A9%B5%A5.xlsx; filename="dingdan.xlsx"`)).toBe(
+      'dingdan.xlsx',
+    );
+  } finally {
+    globalThis.TextDecoder = TextDecoder;
+  }
 });
 
 test.each([

@@ -94,6 +94,39 @@ function fromHeaderBytes(value: string): string {
   }
 }
 
+/** The bytes of a percent-encoded value read one character per byte; null when it is not one. */
+function percentBytes(encoded: string): Uint8Array | null {
+  const bytes: number[] = [];
+  for (let i = 0; i < encoded.length; i += 1) {
+    if (encoded[i] === '%') {
+      const hex = encoded.slice(i + 1, i + 3);
+      if (!/^[0-9a-f]{2}$/i.test(hex)) return null;
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      const code = encoded.charCodeAt(i);
+      if (code > 0xff) return null;
+      bytes.push(code);
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+/**
+ * Another charset (GBK, as Chinese servers send): decoded by the platform's TextDecoder where it
+ * has one that knows the charset; null otherwise, or for bytes the charset does not allow.
+ */
+function decodeOtherCharset(charset: string, encoded: string): string | null {
+  if (typeof TextDecoder !== 'function') return null;
+  const bytes = percentBytes(encoded);
+  if (bytes === null) return null;
+  try {
+    return new TextDecoder(charset, { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /** RFC 5987's `charset'language'pct-encoded` value; null when it cannot be read. */
 function decodeExtValue(value: string): string | null {
   const match = /^([^']*)'[^']*'(.*)$/.exec(value.trim());
@@ -108,12 +141,12 @@ function decodeExtValue(value: string): string | null {
   } catch {
     return null;
   }
-  return null;
+  return decodeOtherCharset(charset, encoded);
 }
 
 /**
- * The file name a Content-Disposition header gives (RFC 6266): `filename*` over `filename`; null
- * when it names none.
+ * The file name a Content-Disposition header gives (RFC 6266): `filename*` over `filename`, unless
+ * it is blank (browsers keep `filename` then); null when it names none.
  */
 export function dispositionFileName(header: string | null): string | null {
   if (header === null) return null;
@@ -127,8 +160,7 @@ export function dispositionFileName(header: string | null): string | null {
     if (key === 'filename*' && extended === null) extended = decodeExtValue(value);
     else if (key === 'filename' && plain === null) plain = fromHeaderBytes(unquote(value));
   }
-  const name = extended ?? plain;
-  return name === null || name.trim() === '' ? null : name;
+  return [extended, plain].find((name) => name !== null && name.trim() !== '') ?? null;
 }
 
 /** The last segment of an http(s) address's path, decoded; null for other addresses or an empty one. */
@@ -171,13 +203,14 @@ function cutToBytes(text: string, bytes: number): string {
 /**
  * A name that stands for itself on every file system: no folders (only what follows the last slash
  * or backslash), no control characters or characters Windows and Android's shared storage refuse,
- * no leading dots (a hidden file) or trailing dots and blanks, at most 255 bytes with its extension
- * kept; null when nothing is left.
+ * no bidirectional controls (which would show "x\u202Egpj.exe" as "xexe.jpg"), no leading dots (a
+ * hidden file) or trailing dots and blanks, at most 255 bytes with its extension kept; null when
+ * nothing is left.
  */
 export function safeFileName(name: string): string | null {
   const last = name.split(/[/\\]/).pop() ?? '';
   let safe = last
-    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
@@ -185,8 +218,9 @@ export function safeFileName(name: string): string | null {
   if (utf8Length(safe) > MAX_NAME_BYTES) {
     const dot = safe.lastIndexOf('.');
     const extension = dot > 0 && safe.length - dot <= 16 ? safe.slice(dot) : '';
-    safe =
-      cutToBytes(safe.slice(0, safe.length - extension.length), MAX_NAME_BYTES - utf8Length(extension)) + extension;
+    // The cut may fall after a blank or a dot, which must not end the name or come before its extension.
+    const base = cutToBytes(safe.slice(0, safe.length - extension.length), MAX_NAME_BYTES - utf8Length(extension));
+    safe = base.replace(/[\s.]+$/, '') + extension;
   }
   return safe;
 }
