@@ -150,6 +150,40 @@ for (const [phone, fetchLinks] of [
       });
     }
 
+    for (const [what, name, bytes] of [
+      ['data:', '影子.txt', Buffer.from('你好, shadow\n')],
+      ['blob:', '组件导出.csv', Buffer.from('订单号,金额\n2,19.90\n')],
+    ] as const) {
+      test(`a ${what} link inside an open shadow root, tapped on its inner text, is shared as ${name}`, async ({
+        page,
+      }) => {
+        const record = await phonePage(page, fetchLinks);
+        // As a web component draws its own link: at the window the event's target is the host.
+        await page.evaluate(
+          ([scheme, fileName, text]) => {
+            const host = document.createElement('shop-export');
+            document.body.append(host);
+            const link = document.createElement('a');
+            link.href =
+              scheme === 'data:'
+                ? `data:text/plain;charset=utf-8,${encodeURIComponent(text)}`
+                : URL.createObjectURL(new Blob([text], { type: 'text/csv' }));
+            link.download = fileName;
+            const label = document.createElement('span');
+            label.id = 'shadow-label';
+            label.textContent = fileName;
+            link.append(label);
+            host.attachShadow({ mode: 'open' }).append(link);
+          },
+          [what, name, bytes.toString()] as const,
+        );
+        await page.click('#shadow-label');
+        await expect.poll(() => record.shared.length).toBe(1);
+        expect(record.shared[0]?.name).toBe(name);
+        expect(record.shared[0]?.bytes.equals(bytes)).toBe(true);
+      });
+    }
+
     test('nothing is posted for the links of another origin’s frame', async ({ page }) => {
       const record = await phonePage(page, fetchLinks);
       const frame = page.frameLocator('#foreign');

@@ -221,10 +221,19 @@ export function downloadPageScript(
     };
     reader.readAsDataURL(part);
   }
+  // The event's path, not its target: at the window a tap inside an open shadow root (a web
+  // component's own link) has the shadow's host as its target.
+  function linkOf(event) {
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i += 1) {
+      var node = path[i];
+      if (typeof node.matches === 'function' && node.matches('a[href], area[href]')) return node;
+    }
+    return null;
+  }
   function onLinkActivated(event) {
     if (event.defaultPrevented) return;
-    var node = event.target;
-    var link = node && typeof node.closest === 'function' ? node.closest('a[href], area[href]') : null;
+    var link = linkOf(event);
     if (!link || !handsOut(link)) return;
     var target = ${bridge} || window.ReactNativeWebView;
     if (!target) return;
