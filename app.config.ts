@@ -9,6 +9,7 @@ import { PRIVACY_MANIFEST } from './config/privacy_manifest.js';
 import { withAdaptiveIconInset } from './config/with_adaptive_icon_inset.js';
 import { withAppSchemeQueries } from './config/with_app_scheme_queries.js';
 import { withNoBackup } from './config/with_no_backup.js';
+import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
@@ -132,7 +133,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     APP_SCHEMES,
   );
-  const kept = withNoBackup(app);
+  const kept = withOwnUrlSchemes(withNoBackup(app), appScheme);
   return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 

@@ -6,8 +6,9 @@ const { settingError, settingRefused: refuse } = require('./setting_error.js');
 /** The product token sites see when USER_AGENT_NAME is unset. */
 const DEFAULT_USER_AGENT_NAME = 'SiteShell';
 
-// Schemes the app must never claim: the web's own, those the hosted page hands to other apps, and
-// those the phones keep for themselves.
+// Schemes the app must never claim: the web's own, those the hosted page hands to other apps, those
+// the phones keep for themselves (stores, settings, ad-hoc installs) and Expo Go's, which would take
+// the app's links on a phone that has it.
 const TAKEN_SCHEMES = new Set([
   'http',
   'https',
@@ -24,10 +25,17 @@ const TAKEN_SCHEMES = new Set([
   'weixin',
   'alipays',
   'alipay',
+  'exp',
+  'exps',
+  'market',
+  'itms-apps',
+  'itms-services',
+  'app-settings',
+  'prefs',
 ]);
 
 const APP_SCHEME_RULE =
-  'APP_SCHEME must be the app\u2019s own URL scheme such as myshop: letters, digits, "+", "-" and "." starting with a letter (written in lower case, as phones compare it), and not a scheme of the web or of another app (http, https, file, weixin, alipay, ...)';
+  'APP_SCHEME must be the app\u2019s own URL scheme such as myshop: letters, digits, "+", "-" and "." starting with a letter (written in lower case, as phones compare it), and not a scheme of the web, of the phones or of another app (http, https, file, weixin, alipay, market, itms-apps, prefs, exp, ...)';
 const APP_LINKS_RULE =
   'APP_LINKS must be true (https links under MAIN_SITE_URL open the app: Android App Links and iOS universal links) or false';
 const APP_LINKS_SITE_RULE =

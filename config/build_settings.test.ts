@@ -161,6 +161,9 @@ describe('the build settings', () => {
     ['APP_SCHEME', 'shop://', SCHEME],
     ['APP_SCHEME', 'https', SCHEME],
     ['APP_SCHEME', 'weixin', SCHEME],
+    ...['exp', 'exps', 'market', 'itms-apps', 'itms-services', 'app-settings', 'prefs'].map(
+      (taken): [string, string, RegExp] => ['APP_SCHEME', taken, SCHEME],
+    ),
     ['APP_LINKS', 'TRUE', LINKS],
     ['APP_LINKS', '1', LINKS],
     ['APPLE_TEAM_ID', 'ab12cd34ef', TEAM],

@@ -269,7 +269,8 @@ describe('the generated native projects', () => {
     const own = filters.filter((filter) => filter.includes('android:scheme="orgshop"'));
     expect(own).toHaveLength(1);
     expect(own[0]).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
-    expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>orgshop<\/string>/);
+    // The bundle id, which Expo adds, is no scheme of the app's.
+    expect(expoPlist.parse(plist).CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['orgshop'] }]);
   });
 });
 
@@ -298,7 +299,7 @@ describe('the native configs without the link settings', () => {
     expect(filters).not.toContain('android.intent.action.VIEW');
     expect(filters).not.toContain('autoVerify');
     expect(results.ios.entitlements).not.toHaveProperty(['com.apple.developer.associated-domains']);
-    // iOS's template answers to the bundle id alone, which the app takes for no page.
-    expect(results.ios.infoPlist.CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['org.example.shop'] }]);
+    // Not even the bundle id, which Expo's template would register.
+    expect(results.ios.infoPlist).not.toHaveProperty('CFBundleURLTypes');
   });
 });
