@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NavigationRoot } from '../navigation/navigation_root';
@@ -141,6 +141,61 @@ describe('the app’s own pages over the site', () => {
       paddingTop: 24 + 59,
       paddingBottom: 24 + 34,
     });
+  });
+});
+
+describe('the strip behind the status bar in the site’s colour', () => {
+  const ANDROID = { top: 24, right: 0, bottom: 48, left: 0 };
+  type NativeView = {
+    injectedJavaScriptBeforeContentLoaded: string;
+    onMessage(event: object): void;
+    onError(event: object): void;
+  };
+  const nativeView = () => screen.getByTestId('native-web-view').props as NativeView;
+  const tell = (themeColor: string | null) => {
+    const marker = /var marker = "([0-9a-f]{32})"/.exec(nativeView().injectedJavaScriptBeforeContentLoaded)?.[1];
+    act(() =>
+      nativeView().onMessage({
+        nativeEvent: { data: JSON.stringify({ marker, themeColor }), url: 'https://m.example.com/list' },
+      }),
+    );
+  };
+  const strip = () => {
+    const shown = screen.queryByTestId('site-status-strip');
+    if (shown === null) return null;
+    const bar = screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props as { barStyle: string };
+    return { ...StyleSheet.flatten(shown.props.style), barStyle: bar.barStyle };
+  };
+
+  it('follows the page’s colour as set, changed and removed, and gives way to the app’s error page', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockSafe = ANDROID;
+    mockPlacement = 'belowStatusBar';
+    renderPage('HomePage');
+    expect(strip()).toBeNull();
+    tell('#d81e06');
+    expect(strip()).toMatchObject({ top: 0, height: 24, backgroundColor: '#d81e06', barStyle: 'light-content' });
+    tell('#ffd700');
+    expect(strip()).toMatchObject({ backgroundColor: '#ffd700', barStyle: 'dark-content' });
+    tell(null);
+    expect(strip()).toBeNull();
+    tell('#000000');
+    act(() =>
+      nativeView().onError({
+        nativeEvent: { url: 'https://m.example.com/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        preventDefault: () => {},
+      }),
+    );
+    expect(strip()).toBeNull();
+  });
+
+  it('is not drawn where the site has the whole screen', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockSafe = ANDROID;
+    mockPlacement = 'fullScreen';
+    renderPage('HomePage');
+    tell('#d81e06');
+    expect(strip()).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // like the permission service does, so that on the web it stays in one lazily loaded chunk.
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { startMetrics } from '../ui/window_metrics';
@@ -82,6 +82,8 @@ export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenPr
   const { buttonTexts } = request;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()} style={styles.screen} testID="scanner-screen">
+      {/* Mounted last, it holds the app's own bar style over one the site's colour asked for. */}
+      <StatusBar barStyle="dark-content" />
       <View ref={cameraArea} style={StyleSheet.absoluteFill}>
         <CameraView
           style={StyleSheet.absoluteFill}

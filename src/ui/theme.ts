@@ -17,6 +17,8 @@ export const BLUE = {
 export const PRIMARY = BLUE[500];
 export const GREY_600 = '#757575';
 export const PAGE_BACKGROUND = '#FAFAFA';
+/** The page colour as channels, for what is laid over it. */
+export const PAGE_BACKGROUND_RGBA = { r: 0xfa, g: 0xfa, b: 0xfa, a: 1 } as const;
 export const WHITE = '#FFFFFF';
 
 /** The light theme from the blue swatch, whatever the system's dark-mode setting. */

@@ -7,6 +7,8 @@ import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { fileChooserPageScript } from './file_chooser';
 import { handOffPageScript } from './hand_off_watch';
+import { themeColorPageScript } from './theme_color_script';
+import type { ViewPlacement } from '../ui/insets';
 
 const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
@@ -43,10 +45,16 @@ export function newBridgeMarker(): string {
 /**
  * What a phone's bootstrap adds to the channels, by platform: only Android's chooser loses the camera
  * without the permission (iOS's pickers ask for themselves); iOS's view shows what it can and reports
- * the rest, so its page fetches `download` links itself. The view and the benchmark both take it here.
+ * the rest, so its page fetches `download` links itself. Only Android draws a strip behind the status
+ * bar (a view below it), which takes the page's theme colour. The view and the benchmark both take it here.
  */
-export function phoneBootstrapOptions(os: 'android' | 'ios') {
-  return { holdFileInputs: os === 'android', downloads: { fetchLinks: os === 'ios' }, watchHandOffs: true } as const;
+export function phoneBootstrapOptions(os: 'android' | 'ios', placement: ViewPlacement = 'fullScreen') {
+  return {
+    holdFileInputs: os === 'android',
+    downloads: { fetchLinks: os === 'ios' },
+    watchHandOffs: true,
+    themeColor: os === 'android' && placement === 'belowStatusBar',
+  } as const;
 }
 
 // The bootstrap's shared variables by name, for the page parts it runs.
@@ -90,7 +98,8 @@ function sharedVariables(marker: string): string {
  * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
  * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
  * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
- * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts.
+ * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts;
+ * `themeColor` the report of the page's theme colour of theme_color_script.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
@@ -100,6 +109,7 @@ export function channelBootstrapScript(
     readonly holdFileInputs?: boolean;
     readonly downloads?: { readonly fetchLinks: boolean };
     readonly watchHandOffs?: boolean;
+    readonly themeColor?: boolean;
   } = {},
 ): string {
   return `(function () {
@@ -161,7 +171,7 @@ export function channelBootstrapScript(
     options.holdFileInputs === true ? fileChooserPageScript(SCOPE) : ''
   }${options.downloads === undefined ? '' : downloadPageScript(SCOPE, options.downloads)}${
     options.watchHandOffs === true ? handOffPageScript(SCOPE) : ''
-  }
+  }${options.themeColor === true ? themeColorPageScript(SCOPE) : ''}
 })();
 true;`;
 }

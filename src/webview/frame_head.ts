@@ -1,6 +1,7 @@
 /**
- * Calls `onChange` whenever the head of `doc` may say something new (its title, its viewport tag):
- * once now, then after each change to the head's elements, their text or their `name` and `content`.
+ * Calls `onChange` whenever the head of `doc` may say something new (its title, its viewport tag, its
+ * theme colour): once now, then after each change to the head's elements, their text or their `name`,
+ * `content` and `media`.
  * A document found before the parser has made its head is watched whole until the head is there.
  * Returns the cleanup.
  */
@@ -20,7 +21,7 @@ export function watchHead(doc: Document, onChange: () => void): () => void {
         subtree: true,
         characterData: true,
         attributes: true,
-        attributeFilter: ['name', 'content'],
+        attributeFilter: ['name', 'content', 'media'],
       });
   };
   const observer = new Observer(() => {

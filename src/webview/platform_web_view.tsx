@@ -20,6 +20,7 @@ import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { HandOffGate, needsPageWord } from './hand_off_gate';
 import { parseHandOffNotice } from './hand_off_watch';
 import { useSiteInsetsScript } from './insets_hook';
+import { parseThemeColorNotice } from './theme_color_script';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -42,6 +43,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     onLoadFailed,
     onMessage,
     onBack,
+    onThemeColor,
     onDriver,
   } = props;
   const ref = useRef<WebView<object>>(null);
@@ -56,7 +58,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const lastGoneAt = useRef<number | null>(null);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
-  const [bootstrapOptions] = useState(() => phoneBootstrapOptions(Platform.OS === 'ios' ? 'ios' : 'android'));
+  const [bootstrapOptions] = useState(() =>
+    phoneBootstrapOptions(Platform.OS === 'ios' ? 'ios' : 'android', placement),
+  );
   const { holdFileInputs } = bootstrapOptions;
   const fetchesFiles = bootstrapOptions.downloads.fetchLinks;
   // Channels only for a site of http(s) origin: the bootstrap defines them in its documents alone.
@@ -209,6 +213,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage(message.channel, message.text);
       return;
     }
+    const themeColor = bootstrapOptions.themeColor ? parseThemeColorNotice(data, marker) : null;
+    if (themeColor !== null) {
+      onThemeColor?.(themeColor.color);
+      return;
+    }
     const download = parseDownloadEnvelope(data, marker);
     if (download !== null) {
       receiveDownload(download);
@@ -252,6 +261,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
         shownUrl.current = state.url;
+        // A page of another origin has no script of the app's to tell its colour.
+        if (!isSameOrigin(state.url, origin)) onThemeColor?.(null);
       }}
       onMessage={receive}
       onFileDownload={fetchesFiles ? fileDownload : undefined}

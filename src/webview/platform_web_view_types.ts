@@ -34,6 +34,12 @@ export interface PlatformWebViewProps {
   readonly onMessage: (channelName: string, text: string) => void;
   /** The back key, when the view could not go back in the site's own history. */
   readonly onBack: () => void;
+  /**
+   * The colour the site's page asks its bars in, as a canvas serialises it, or null for none: where
+   * the phone's view lies below the status bar (Android). The web target's frame lends it to the
+   * app's page itself.
+   */
+  readonly onThemeColor?: (color: string | null) => void;
   readonly onDriver: (driver: WebViewDriver) => () => void;
 }
 

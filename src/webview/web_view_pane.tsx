@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageNavigation, usePageRoute } from '../utils/page_context';
 import { useSafeAreaEdges } from '../ui/safe_area';
@@ -21,6 +21,8 @@ import type { LoadFailureDetails } from './platform_web_view_types';
 import { ProgressIndicator } from '../ui/progress_indicator';
 import { NO_INSETS, type ViewPlacement } from '../ui/insets';
 import { siteInsets, viewMargins } from './system_bars';
+import { barStyleOver, parseSerializedColor } from './theme_color';
+import { PAGE_BACKGROUND_RGBA } from '../ui/theme';
 import type { NavigationEvent, Rect } from './types';
 import type { OpenView, WebViewDriver, WebViewHandle } from './web_view_handle';
 import { onFirstDraw } from '../utils/first_draw';
@@ -72,19 +74,41 @@ export function WebViewPane(props: WebViewPaneProps) {
     margins === NO_INSETS
       ? null
       : { marginTop: margins.top, marginRight: margins.right, marginBottom: margins.bottom, marginLeft: margins.left };
+  // The site's theme colour in the strip behind the status bar, where the view leaves one.
+  const [siteColor, setSiteColor] = useState<string | null>(null);
+  const strip = placement === 'belowStatusBar' && margins.top > 0 ? siteStrip(siteColor, margins.top) : null;
 
   return (
-    <View ref={pane} style={[styles.pane, clear]} onLayout={onLayout} testID="web-view-pane">
-      <View style={styles.progress} pointerEvents="none">
-        <ProgressIndicator />
+    <>
+      {strip}
+      <View ref={pane} style={[styles.pane, clear]} onLayout={onLayout} testID="web-view-pane">
+        <View style={styles.progress} pointerEvents="none">
+          <ProgressIndicator />
+        </View>
+        <WebViewHost
+          handle={controller.handle}
+          owner={controller}
+          placement={placement}
+          historySite={props.historySite}
+          onSiteColor={setSiteColor}
+        />
       </View>
-      <WebViewHost
-        handle={controller.handle}
-        owner={controller}
-        placement={placement}
-        historySite={props.historySite}
-      />
-    </View>
+    </>
+  );
+}
+
+/**
+ * The strip in the site's colour, with the status bar's icons readable over it; none where the site
+ * gives no colour the app can read, so the app's own page colour and icons hold.
+ */
+function siteStrip(color: string | null, height: number) {
+  const rgba = color === null ? null : parseSerializedColor(color);
+  if (rgba === null) return null;
+  return (
+    <>
+      <StatusBar barStyle={barStyleOver(rgba, PAGE_BACKGROUND_RGBA)} />
+      <View style={[styles.strip, { height, backgroundColor: color ?? undefined }]} testID="site-status-strip" />
+    </>
   );
 }
 
@@ -100,11 +124,14 @@ function WebViewHost({
   owner,
   placement,
   historySite,
+  onSiteColor,
 }: {
   handle: WebViewHandle;
   owner: PaneController;
   placement: ViewPlacement;
   historySite: string | undefined;
+  /** The site's theme colour while its page is what the pane shows; null while it is not. */
+  onSiteColor: (color: string | null) => void;
 }) {
   const view = useSyncExternalStore(handle.subscribeView, () => handle.openView);
   const [load, setLoad] = useState(INITIAL_LOAD_STATE);
@@ -159,6 +186,10 @@ function WebViewHost({
   const [kept, setKept] = useState<OpenView | null>(null);
   if (shown && kept !== view) setKept(view);
   const drawn = shown ? view : kept;
+  const [themeColor, setThemeColor] = useState<string | null>(null);
+  // The app's own pages keep their colours: its error page, and a page above that holds the view.
+  const siteColor = shown && !failed ? themeColor : null;
+  useEffect(() => onSiteColor(siteColor), [onSiteColor, siteColor]);
   if (drawn === null) return null;
   return (
     <View style={[styles.view, { width: drawn.rect.width, height: drawn.rect.height }]}>
@@ -176,6 +207,7 @@ function WebViewHost({
         onLoadFailed={onLoadFailed}
         onMessage={onMessage}
         onBack={onBack}
+        onThemeColor={setThemeColor}
         onDriver={onDriver}
       />
       {failed && (
@@ -197,4 +229,5 @@ const styles = StyleSheet.create({
   pane: { flex: 1 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   view: { position: 'absolute', left: 0, top: 0 },
+  strip: { position: 'absolute', left: 0, top: 0, right: 0 },
 });
