@@ -8,13 +8,27 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 import { registerAppWorker } from './proxied_site';
 import type { WebViewSettings } from './web_view_settings';
 
-/** Frame attributes for the settings a browser frame can honour; the others have no equivalent. */
-function frameAttributes(settings: WebViewSettings): { allow: string; sandbox: string } {
+// What a tab of the site may use and a frame may only be lent: the clipboard ("copy the coupon
+// code"), the share sheet, fullscreen video and the site's own camera or microphone.
+const TAB_FEATURES = ['clipboard-write', 'web-share', 'fullscreen', 'camera', 'microphone'];
+
+/**
+ * Frame attributes for the settings a browser frame can honour; the others have no equivalent. Each
+ * feature is delegated to the site's origin alone, so a page of another origin the frame moves on to
+ * (a sign-in, an advert) gets none of it.
+ */
+function frameAttributes(
+  settings: WebViewSettings,
+  siteOrigin: string | null,
+): { allow: string; sandbox: string; allowFullScreen: boolean } {
+  const to = (feature: string, on = true) => `${feature} ${on && siteOrigin !== null ? siteOrigin : "'none'"}`;
   const allow = [
-    settings.geolocationEnabled ? 'geolocation' : "geolocation 'none'",
+    to('geolocation', settings.geolocationEnabled),
     settings.mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay',
+    ...TAB_FEATURES.map((feature) => to(feature)),
   ].join('; ');
-  return { allow, sandbox: frameSandbox(settings.withJavascript) };
+  // Browsers without fullscreen in `allow` read the older attribute; those with it let `allow` decide.
+  return { allow, sandbox: frameSandbox(settings.withJavascript), allowFullScreen: siteOrigin !== null };
 }
 
 // Origins already named on the console in this run: the line is said once, not at every view.
@@ -75,7 +89,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         overflow: settings.scrollBar ? 'auto' : 'hidden',
         backgroundColor: covered ? '#FFFFFF' : 'transparent',
       }}
-      {...frameAttributes(settings)}
+      {...frameAttributes(settings, originOf(openedUrl))}
     />
   );
 }
