@@ -15,10 +15,12 @@ import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 // iOS stops the app when a picker needs an access whose purpose the Info.plist does not give: the
-// scanner and the site's file inputs (take a photo or a video, record its sound, pick from the library).
+// scanner and the site's file inputs (take a photo or a video, record its sound, pick from the library),
+// and the web view's own long-press menu on an image, whose "Add to Photos" asks to add to the library.
 const CAMERA_PURPOSE = '需要使用相机扫描二维码和条形码及拍摄照片或视频';
 const MICROPHONE_PURPOSE = '需要使用麦克风为您要上传的视频录制声音';
 const PHOTO_LIBRARY_PURPOSE = '需要访问相册以选择您要上传的照片或视频';
+const PHOTO_LIBRARY_ADD_PURPOSE = '需要将您长按保存的图片存入相册';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo's CLI sets NODE_ENV before it reads this config: "production" for exports, release bundles
@@ -71,6 +73,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           NSCameraUsageDescription: CAMERA_PURPOSE,
           NSMicrophoneUsageDescription: MICROPHONE_PURPOSE,
           NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE,
+          NSPhotoLibraryAddUsageDescription: PHOTO_LIBRARY_ADD_PURPOSE,
           LSApplicationQueriesSchemes: APP_SCHEMES,
         },
         privacyManifests: PRIVACY_MANIFEST,

@@ -236,7 +236,9 @@ describe('the generated native projects', () => {
     ['NSCameraUsageDescription', '需要使用相机扫描二维码和条形码及拍摄照片或视频'],
     ['NSMicrophoneUsageDescription', '需要使用麦克风为您要上传的视频录制声音'],
     ['NSPhotoLibraryUsageDescription', '需要访问相册以选择您要上传的照片或视频'],
-  ])('explains on iOS, in the app’s language, what the scanner and file inputs use: %s', (key, text) => {
+    // Without it iOS ends the app at the web view's own "Add to Photos" on a long-pressed image.
+    ['NSPhotoLibraryAddUsageDescription', '需要将您长按保存的图片存入相册'],
+  ])('explains on iOS, in the app’s language, what the scanner, file inputs and image menu use: %s', (key, text) => {
     expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>${text}</string>`));
   });
 
