@@ -6,19 +6,30 @@ import { describeFailure, get } from './request.mjs';
 const ASSET_LINKS = '/.well-known/assetlinks.json';
 const SITE_ASSOCIATION = '/.well-known/apple-app-site-association';
 const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+const JSON_TYPE = 'application/json';
 
 /**
  * @typedef {import('./checks.mjs').Verdict} Verdict
  * @typedef {{ appId: string, appleTeamId: string | null }} AppIdentity
+ * @typedef {AppIdentity | { placeholderId: string }} AppLinksTarget
+ *   `placeholderId`: APP_ID is unset, and the files cannot name an app that has no id of its own yet
  */
 
 /**
  * @param {URL} site
- * @param {AppIdentity} app
+ * @param {AppLinksTarget} app
  * @param {{ timeoutMs: number, userAgent?: string }} options
  * @returns {Promise<Verdict[]>}
  */
 export async function checkAppLinks(site, app, options) {
+  if ('placeholderId' in app) {
+    return [
+      {
+        level: 'warn',
+        text: `the app links were not checked: APP_ID is not set, and ${app.placeholderId} is the template's placeholder, not your app's id; run the check with APP_ID set to the id your app is published under, which the site's files must name`,
+      },
+    ];
+  }
   const [android, ios] = await Promise.all([
     fetchJson(new URL(ASSET_LINKS, site), options),
     app.appleTeamId === null ? null : fetchJson(new URL(SITE_ASSOCIATION, site), options),
@@ -50,6 +61,15 @@ async function fetchJson(url, options) {
   if (answer.status >= 300 && answer.status < 400)
     return { problem: `it redirects (${answer.status}), which phones do not follow` };
   if (answer.status !== 200) return { problem: `it answers ${answer.status}` };
+  // Android's verifier takes the file only as JSON, whatever its text; iOS asks the same.
+  const type = answer.contentType?.split(';')[0].trim().toLowerCase() ?? '';
+  if (type !== JSON_TYPE)
+    return {
+      problem:
+        type === ''
+          ? `it is served without a content type, not as ${JSON_TYPE}`
+          : `it is served as ${type}, not as ${JSON_TYPE}`,
+    };
   try {
     return { json: JSON.parse(answer.body) };
   } catch {

@@ -36,6 +36,37 @@ const redirect =
 
 const GOOD_SITE = { '/': ok(), [AGREEMENT]: ok('<p>协议</p>') };
 
+// A certificate of 127.0.0.1 that only NODE_EXTRA_CA_CERTS makes trusted.
+const certDir = mkdtempSync(join(tmpdir(), 'check-site-'));
+const [key, cert] = [join(certDir, 'key.pem'), join(certDir, 'cert.pem')];
+beforeAll(() => {
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:P-256',
+      '-nodes',
+      '-days',
+      '365',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+});
+afterAll(() => rmSync(certDir, { recursive: true, force: true }));
+const secureServer = () => createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) });
+
 const servers: Server[] = [];
 async function serve(server: Server, handler: Handler): Promise<number> {
   server.on('request', handler);
@@ -171,34 +202,41 @@ describe('npm run check-site', () => {
       expect(agent).toMatch(/^Mozilla\/5\.0 \(Linux; Android .*Mobile Safari\/[\d.]+ ShopApp\/2\.1\.0$/);
   });
 
+  // Over https, as the build takes APP_LINKS=true only for an https:// site.
   describe('with APP_LINKS=true', () => {
-    const APP = { APP_LINKS: 'true', APP_ID: 'com.example.shop', APPLE_TEAM_ID: 'AB12CD34EF' };
-    const json =
-      (body: unknown): Handler =>
+    const APP = {
+      APP_LINKS: 'true',
+      APP_ID: 'com.example.shop',
+      APPLE_TEAM_ID: 'AB12CD34EF',
+      NODE_EXTRA_CA_CERTS: cert,
+    };
+    const file =
+      (body: unknown, type = 'application/json'): Handler =>
       (_, res) =>
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-    const assetLinks = (packageName: string) =>
-      json([
-        {
-          relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: ['AB:CD'] },
-        },
-      ]);
-    const association = (appId: string, path: string) =>
-      json({ applinks: { details: [{ appIDs: [appId], components: [{ '/': path }] }] } });
-    const SHOP = '/shop/';
-    const shopSite = (files: Record<string, Handler>) =>
-      site({ [SHOP]: ok(), [`${SHOP}protocol/html/privacyAgreement.html`]: ok(), ...files });
-
-    it('passes the two files that name the app for the site’s paths', async () => {
-      const port = await serve(
-        createHttpServer(),
-        shopSite({
-          '/.well-known/assetlinks.json': assetLinks('com.example.shop'),
-          '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.shop', '/shop/*'),
-        }),
+        res.writeHead(200, { 'content-type': type }).end(typeof body === 'string' ? body : JSON.stringify(body));
+    const assetLinks = (packageName: string, type?: string) =>
+      file(
+        [
+          {
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: ['AB:CD'] },
+          },
+        ],
+        type,
       );
-      const origin = `http://127.0.0.1:${port}`;
+    const association = (appId: string, path: string, type?: string) =>
+      file({ applinks: { details: [{ appIDs: [appId], components: [{ '/': path }] }] } }, type);
+    const SHOP = '/shop/';
+    const shopSite = async (files: Record<string, Handler>) => {
+      const pages = { [SHOP]: ok(), [`${SHOP}protocol/html/privacyAgreement.html`]: ok(), ...files };
+      return `https://127.0.0.1:${await serve(secureServer(), site(pages))}`;
+    };
+
+    it('passes the two files that name the app for the site’s paths, served as JSON', async () => {
+      const origin = await shopSite({
+        '/.well-known/assetlinks.json': assetLinks('com.example.shop', 'application/json; charset=utf-8'),
+        '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.shop', '/shop/*'),
+      });
       const run = await checkSite(`${origin}${SHOP}`, APP);
       expect(run.code).toBe(0);
       expect(run.lines).toContain(
@@ -210,8 +248,7 @@ describe('npm run check-site', () => {
     });
 
     it('fails missing files, printing the files to publish', async () => {
-      const port = await serve(createHttpServer(), shopSite({}));
-      const origin = `http://127.0.0.1:${port}`;
+      const origin = await shopSite({});
       const run = await checkSite(`${origin}${SHOP}`, APP);
       expect(run.code).toBe(1);
       const out = run.lines.join('\n');
@@ -247,64 +284,75 @@ describe('npm run check-site', () => {
       [
         'paths that miss the site, a file that is no JSON',
         {
-          '/.well-known/assetlinks.json': ok('<html>'),
+          '/.well-known/assetlinks.json': file('<html>'),
           '/.well-known/apple-app-site-association': association('AB12CD34EF.com.example.shop', '/blog/*'),
         },
         ['assetlinks.json: it is not JSON', 'names AB12CD34EF.com.example.shop, but no path of it covers /shop/'],
       ],
+      [
+        'the right files served as another type, or as none',
+        {
+          '/.well-known/assetlinks.json': assetLinks('com.example.shop', 'text/html'),
+          '/.well-known/apple-app-site-association': association(
+            'AB12CD34EF.com.example.shop',
+            '/shop/*',
+            'text/plain',
+          ),
+        },
+        [
+          'assetlinks.json: it is served as text/html, not as application/json; Android opens',
+          'apple-app-site-association: it is served as text/plain, not as application/json; iOS opens',
+        ],
+      ],
+      [
+        'a file served without a type',
+        {
+          '/.well-known/assetlinks.json': (_, res) =>
+            res.writeHead(200).end(JSON.stringify([{ relation: [], target: {} }])),
+        },
+        ['assetlinks.json: it is served without a content type, not as application/json'],
+      ],
     ])('fails %s', async (_, files, problems) => {
-      const port = await serve(createHttpServer(), shopSite(files));
-      const run = await checkSite(`http://127.0.0.1:${port}${SHOP}`, APP);
+      const origin = await shopSite(files);
+      const run = await checkSite(`${origin}${SHOP}`, APP);
       expect(run.code).toBe(1);
       for (const problem of problems)
-        expect(run.lines.find((l) => l.startsWith('✗') && l.includes(problem))).toBeDefined();
+        expect({ problem, found: run.lines.some((l) => l.startsWith('✗') && l.includes(problem)) }).toEqual({
+          problem,
+          found: true,
+        });
     });
 
     it('says iOS was not checked without APPLE_TEAM_ID', async () => {
-      const port = await serve(
-        createHttpServer(),
-        shopSite({ '/.well-known/assetlinks.json': assetLinks('com.example.shop') }),
-      );
-      const run = await checkSite(`http://127.0.0.1:${port}${SHOP}`, { ...APP, APPLE_TEAM_ID: '' });
+      const origin = await shopSite({ '/.well-known/assetlinks.json': assetLinks('com.example.shop') });
+      const run = await checkSite(`${origin}${SHOP}`, { ...APP, APPLE_TEAM_ID: '' });
       expect(run.code).toBe(0);
       expect(run.lines).toContain(
         '! iOS universal links were not checked: APPLE_TEAM_ID is not set, and without it the app declares no associated domain',
       );
     });
+
+    it('says the id is a placeholder without APP_ID, and asks for no file naming it', async () => {
+      const origin = await shopSite({});
+      const run = await checkSite(`${origin}${SHOP}`, { ...APP, APP_ID: '' });
+      expect(run.lines).toContain(
+        "! the app links were not checked: APP_ID is not set, and com.example.siteshell is the template's placeholder, not your app's id; run the check with APP_ID set to the id your app is published under, which the site's files must name",
+      );
+      expect(run.lines.join('\n')).not.toContain('publish this');
+    });
+
+    it('stops, as the build does, for a plain http:// site', async () => {
+      const run = await checkSite('http://127.0.0.1:1/', APP);
+      expect(run.code).toBe(2);
+      expect(run.stderr.trim()).toBe(
+        'APP_LINKS=true needs MAIN_SITE_URL set to the site’s https:// address: phones verify such links against a host served over https; got MAIN_SITE_URL="http://127.0.0.1:1/".',
+      );
+      expect(run.lines).toEqual(['']);
+    });
   });
 
   describe('over https', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'check-site-'));
-    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-    beforeAll(() => {
-      execFileSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'ec',
-          '-pkeyopt',
-          'ec_paramgen_curve:P-256',
-          '-nodes',
-          '-days',
-          '365',
-          '-subj',
-          '/CN=127.0.0.1',
-          '-addext',
-          'subjectAltName=IP:127.0.0.1',
-          '-keyout',
-          key,
-          '-out',
-          cert,
-        ],
-        { stdio: 'ignore' },
-      );
-    });
-    afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-    const secureSite = () =>
-      serve(createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) }), site(GOOD_SITE));
+    const secureSite = () => serve(secureServer(), site(GOOD_SITE));
 
     it('refuses a certificate phones would not trust', async () => {
       const port = await secureSite();

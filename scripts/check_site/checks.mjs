@@ -38,7 +38,7 @@ async function follow(start, { timeoutMs, userAgent, stopAtOtherOrigin }) {
 
 /**
  * @param {string} siteUrl MAIN_SITE_URL, already checked against the build's rule
- * @param {{ timeoutMs: number, now?: Date, userAgent?: string, appLinks?: import('./app_links.mjs').AppIdentity | null }} options
+ * @param {{ timeoutMs: number, now?: Date, userAgent?: string, appLinks?: import('./app_links.mjs').AppLinksTarget | null }} options
  *   `appLinks`: the app whose links the site's files must name, when APP_LINKS is on
  * @returns {Promise<Verdict[]>}
  */

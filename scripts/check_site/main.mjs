@@ -16,6 +16,7 @@ const {
 } = require('../../config/app_identity.js');
 const {
   DEFAULT_USER_AGENT_NAME,
+  checkAppLinksSite,
   validateAppLinks,
   validateAppleTeamId,
   validateUserAgentName,
@@ -45,12 +46,14 @@ try {
   );
   const links = setting('APP_LINKS');
   if (links !== null && validateAppLinks(links)) {
+    // The build's own rule: settings it refuses are no site's to pass.
+    checkAppLinksSite(true, siteUrl);
     const id = setting('APP_ID');
     const team = setting('APPLE_TEAM_ID');
-    appLinks = {
-      appId: id === null ? DEFAULT_APP_ID : validateAppId(id),
-      appleTeamId: team === null ? null : validateAppleTeamId(team),
-    };
+    appLinks =
+      id === null
+        ? { placeholderId: DEFAULT_APP_ID }
+        : { appId: validateAppId(id), appleTeamId: team === null ? null : validateAppleTeamId(team) };
   }
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);

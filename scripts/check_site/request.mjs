@@ -22,7 +22,7 @@ const BODY_LIMIT = 512 * 1024;
 
 /**
  * @typedef {{ authorized: boolean, error: string | null, subject: string | null, validTo: Date | null }} TlsVerdict
- * @typedef {{ status: number, location: string | null, body: string, tls: TlsVerdict | null }} Answer
+ * @typedef {{ status: number, location: string | null, contentType: string | null, body: string, tls: TlsVerdict | null }} Answer
  */
 
 export class RequestError extends Error {
@@ -99,6 +99,7 @@ export function get(url, { timeoutMs, userAgent = USER_AGENT }) {
         resolve({
           status: response.statusCode ?? 0,
           location: response.headers.location ?? null,
+          contentType: response.headers['content-type'] ?? null,
           body: Buffer.concat(chunks).toString('utf8'),
           tls,
         });
