@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
+import { E2E_SITE_URL } from './server';
 
 // Nothing readable in front of the camera: the scanner stays open until cancelled.
 test.use({ launchOptions: chromiumLaunchOptions(fakeCameraArgs(BLANK_VIDEO)) });
@@ -21,6 +22,53 @@ test('a camera without a torch: no flash button, and "取消" calls onScanResult
   await cancel.click();
   await expect.poll(() => scanResults(frame)).toEqual([['']]);
   await expect(cancel).toHaveCount(0);
+});
+
+test('the browser\'s back button cancels the scan: onScanResult(""), the app and the site\'s page stay', async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  // A second page of the site, so that a back the scanner does not take would show in the frame.
+  await (
+    await siteFrame(page)
+  ).evaluate(() => {
+    window.location.href = 'index.html?second=1';
+  });
+  const second = await siteFrame(page, 'index.html?second=1');
+  const address = page.url();
+  const entries = await page.evaluate(() => window.history.length);
+  const cancel = page.getByText('取消', { exact: true });
+  const framePage = () => page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);
+  // How many entries the app has open over the site: a page's, or the scanner's.
+  const depth = () =>
+    page.evaluate(() => (window.history.state as { pageStack?: { depth: number } } | null)?.pageStack?.depth);
+
+  await post(second, 'FlutterScan', '');
+  await expect(cancel).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+  expect(await depth()).toBe(1);
+  await page.goBack();
+  await expect(cancel).toHaveCount(0);
+  await expect.poll(() => scanResults(second)).toEqual([['']]);
+  expect(page.url()).toBe(address);
+  expect(await framePage()).toBe(`${E2E_SITE_URL}index.html?second=1`);
+  // Forward onto the closed screen's entry opens nothing: the app steps back off it.
+  await page.goForward();
+  await expect.poll(depth).toBe(0);
+  await page.waitForTimeout(300);
+  await expect(cancel).toHaveCount(0);
+  expect(await scanResults(second)).toEqual([['']]);
+
+  // "取消" takes the screen's entry with it: the next back is the site's earlier page.
+  await post(second, 'FlutterScan', '');
+  await expect(cancel).toBeVisible({ timeout: 20_000 });
+  expect(await depth()).toBe(1);
+  await cancel.click();
+  await expect.poll(() => scanResults(second)).toEqual([[''], ['']]);
+  await expect.poll(depth).toBe(0);
+  await page.goBack();
+  await expect.poll(framePage).toBe(E2E_SITE_URL);
 });
 
 test('a camera with a torch: the flash button, torch off at start, switches it on and off', async ({ page }) => {

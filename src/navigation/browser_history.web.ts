@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { BrowserHistoryHook } from './browser_history_types';
 import { PageHistory, type HistoryLike } from './page_history';
+import { overlays } from '../utils/overlays';
 import { popRoute } from '../utils/pop_route';
 
 /**
@@ -34,14 +35,18 @@ function windowHistory(): HistoryLike {
   };
 }
 
-/** The browser's back button closes the top page; the stack's own pops step back through history. */
+/**
+ * The browser's back button closes the top page, or an overlay over the pages (the scanner's screen);
+ * the stack's own pops, and an overlay that ends by itself, step back through history.
+ */
 export const useBrowserHistory: BrowserHistoryHook = (stack, pages) => {
   const [history] = useState(
     () =>
       new PageHistory(windowHistory(), Math.random().toString(36).slice(2), (keys) => {
-        for (const key of keys) popRoute(stack, key);
+        for (const key of keys) if (!overlays.close(key)) popRoute(stack, key);
       }),
   );
+  const shown = useSyncExternalStore(overlays.subscribe, overlays.keys);
   useEffect(() => {
     history.start();
     const onPopState = (event: PopStateEvent) => history.moved(event.state);
@@ -49,6 +54,6 @@ export const useBrowserHistory: BrowserHistoryHook = (stack, pages) => {
     return () => window.removeEventListener('popstate', onPopState);
   }, [history]);
   // Route keys hold no line breaks: the joined list changes exactly when the pages do.
-  const joined = pages.join('\n');
+  const joined = [...pages, ...shown].join('\n');
   useEffect(() => history.update(joined === '' ? [] : joined.split('\n')), [history, joined]);
 };

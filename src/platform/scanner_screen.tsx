@@ -6,6 +6,7 @@ import { BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { startMetrics } from '../ui/window_metrics';
+import { overlays } from '../utils/overlays';
 
 import { CANCELLED_RESULT, ERROR_RESULT } from './scan_session';
 import type { ScanRequest, ScanResult, TorchSupport } from './scan_types';
@@ -33,9 +34,9 @@ export interface ScannerScreenProps {
 
 /**
  * The full-screen camera over the app. It ends once: on the first code read (later reads are
- * ignored), on cancel (the button or Android's back key), or on a camera mount error, which ends
- * it with the error result (`type: 'error'`, empty text) so every waiting page call still gets an
- * answer, one the page can tell from a cancel.
+ * ignored), on cancel (the button, Android's back key or a browser's back button), or on a camera
+ * mount error, which ends it with the error result (`type: 'error'`, empty text) so every waiting
+ * page call still gets an answer, one the page can tell from a cancel.
  */
 export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenProps) {
   const options = useMemo(() => cameraOptionsOf(request), [request]);
@@ -78,6 +79,8 @@ export function ScannerScreen({ CameraView, request, onResult }: ScannerScreenPr
     });
     return () => subscription.remove();
   }, [cancel]);
+  // A browser's back button cancels too: the screen has a history entry of its own, as a page has.
+  useEffect(() => overlays.show(cancel), [cancel]);
 
   const { buttonTexts } = request;
   return (
