@@ -238,6 +238,20 @@ for (const fault of secondPageFaults) {
     await home(page);
     await expect(errorPage(page)).toHaveCount(0);
   });
+  test(`a page of the site failing (${fault}), "重新加载" while it still fails: the error page keeps "返回"`, async ({
+    page,
+  }) => {
+    await failedSecondPage(page, fault);
+    const asked = () => site.requests.filter((path) => path === 'other.html').length;
+    const before = asked();
+    await reloadButton(page).click();
+    await expect.poll(asked).toBeGreaterThan(before);
+    await errorPageStays(page);
+    await expect(backButton(page)).toBeVisible();
+    await backButton(page).click();
+    await home(page);
+    await expect(errorPage(page)).toHaveCount(0);
+  });
 }
 
 test('a failed page of the site: the browser’s back button is the site’s earlier page, without the error page', async ({

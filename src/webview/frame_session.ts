@@ -88,13 +88,15 @@ export function openFrameSession(
     unguard();
     defineChannels(win, doc);
     unguard = guardDocument(win, doc, report, hasNavigationApi ? {} : { leaving });
-    historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
     // Each document has a Navigation object of its own; the frame's window may outlive it.
     win.navigation?.addEventListener('navigate', onNavigate);
     win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
     insets.attach(doc);
     mirror.attach(doc);
     entries?.shown(doc.URL, win);
+    // After `shown`: the app's window has this document's entry by then.
+    historyBefore =
+      ((win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false) || (entries?.earlier() ?? false);
   }
 
   function defineChannels(win: FrameWindow, doc: Document): void {

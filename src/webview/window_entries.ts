@@ -30,6 +30,11 @@ export interface WindowEntries {
    * history steps are the window's (see `stepsThroughWindow`).
    */
   shown(url: string, frameWindow: Window): void;
+  /**
+   * Whether the app's window has an entry of the app before its current one: a page of the site the
+   * frame's own history cannot tell of, since the taken-over pushes replace in the frame.
+   */
+  earlier(): boolean;
   stop(): void;
 }
 
@@ -112,6 +117,13 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
       pending = null;
       write(asked, true);
     },
+    earlier() {
+      const { navigation } = win as Partial<Pick<Window, 'navigation'>>;
+      const current = navigation?.currentEntry;
+      if (navigation === undefined || current == null) return false;
+      const before = navigation.entries()[current.index - 1]?.url;
+      return before != null && withoutFragment(before) === withoutFragment(win.location.href);
+    },
     stop() {
       win.removeEventListener('popstate', onPopState);
       // The view is gone (consent withdrawn, say): the address names no page of it any more.
@@ -119,6 +131,8 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
     },
   };
 }
+
+const withoutFragment = (address: string) => address.replace(/#.*$/s, '');
 
 /**
  * The page's `history.back()`, `forward()` and `go()` take the step through the app's window. The
