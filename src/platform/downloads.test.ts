@@ -1,53 +1,11 @@
 import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
 
+import { mockDisk } from '../testing/memory_file_system';
 import { openDownloads, shareOptions, showDownloadAlert } from './downloads';
 
-// expo-file-system's native module, as a map of paths to bytes.
-const mockDisk = new Map<string, Buffer | 'folder'>();
-jest.mock('expo-file-system', () => {
-  const pathOf = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = pathOf(parts);
-    }
-    get exists() {
-      return [...mockDisk.keys()].some((key) => key === this.uri || key.startsWith(`${this.uri}/`));
-    }
-    create() {
-      mockDisk.set(this.uri, 'folder');
-    }
-    delete() {
-      for (const key of [...mockDisk.keys()])
-        if (key === this.uri || key.startsWith(`${this.uri}/`)) mockDisk.delete(key);
-    }
-    list() {
-      return [...mockDisk.keys()]
-        .filter((key) => key.startsWith(`${this.uri}/`) && !key.slice(this.uri.length + 1).includes('/'))
-        .map((key) => new Directory(key));
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = pathOf(parts);
-    }
-    get name() {
-      return this.uri.split('/').pop();
-    }
-    create() {
-      mockDisk.set(this.uri, Buffer.alloc(0));
-    }
-    write(content: string, options: { encoding: string; append: boolean }) {
-      const before = mockDisk.get(this.uri);
-      if (!Buffer.isBuffer(before) || !options.append || options.encoding !== 'base64') throw new Error('bad write');
-      mockDisk.set(this.uri, Buffer.concat([before, Buffer.from(content, 'base64')]));
-      return Promise.resolve();
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
-});
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('../testing/memory_file_system')>('../testing/memory_file_system'),
+);
 
 const mockShared: [string, object][] = [];
 jest.mock('expo-sharing', () => ({

@@ -67,6 +67,13 @@ async function createInCache(name: string): Promise<CacheSink> {
   return sink;
 }
 
+/** Deletes the downloads' folder, a file still being written included: its page is gone. */
+export function deleteDownloads(): void {
+  live.clear();
+  const downloads = root();
+  if (downloads.exists) downloads.delete();
+}
+
 async function shareFromCache(sink: DownloadSink, type: string): Promise<void> {
   const { file, folder } = sink as CacheSink;
   try {

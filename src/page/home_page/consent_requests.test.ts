@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Directory, mockDisk } from '../../testing/memory_file_system';
 import { SPUtil } from '../../utils/sp_utils';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import type { PageContext } from '../../utils/page_context';
 import { consentActions } from './consent_requests';
+
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('../../testing/memory_file_system')>('../../testing/memory_file_system'),
+);
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -22,6 +27,7 @@ let steps: string[];
 let keysWhenTold: Promise<readonly string[]> | null;
 beforeEach(async () => {
   jest.restoreAllMocks();
+  mockDisk.clear();
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
     ['sp.isAgree', 'true'],
@@ -78,6 +84,30 @@ describe('withdrawing consent', () => {
     consentActions(handle, context).withdrawConsent();
     await flush();
     expect(steps).toHaveLength(1);
+    expect(dispatched).toHaveLength(1);
+    await expect(SPUtil.getBool()).resolves.toBeUndefined();
+  });
+
+  test('the last file handed out leaves the cache', async () => {
+    // A file shared earlier, as the downloads leave it until the next one comes.
+    mockDisk.set('file:///cache/downloads/1-1', 'folder');
+    mockDisk.set('file:///cache/downloads/1-1/发票.pdf', Buffer.from('%PDF'));
+    mockDisk.set('file:///cache/other.bin', Buffer.from('x'));
+    const { context } = fakeContext();
+    consentActions(handle, context).withdrawConsent();
+    await flush();
+    expect([...mockDisk.keys()]).toEqual(['file:///cache/other.bin']);
+  });
+
+  test('a cache that refuses the deletion does not hold the withdrawal back', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockDisk.set('file:///cache/downloads/1-1/a.pdf', Buffer.from('a'));
+    jest.spyOn(Directory.prototype, 'delete').mockImplementation(() => {
+      throw new Error('read-only file system');
+    });
+    const { context, dispatched } = fakeContext();
+    consentActions(handle, context).withdrawConsent();
+    await flush();
     expect(dispatched).toHaveLength(1);
     await expect(SPUtil.getBool()).resolves.toBeUndefined();
   });

@@ -13,17 +13,24 @@ export const CAMERA_DENIED_LINE = '摄像头权限未开启！';
 export interface ConsentActions {
   withdrawConsent(): void;
   openPrivacyAgreement(): void;
+  /**
+   * True from a withdrawal on: the home page's channels then take no message, though its view is
+   * still open for a moment. The next home page, after the start-up sequence, has actions of its own.
+   */
+  withdrawn(): boolean;
 }
 
 /**
  * "checkPermission" (exactly) requests the camera permission; the outcome goes to the console and to
  * the page's `onCameraPermission`, where it defines one. "withdrawConsent" and
- * "openPrivacyAgreement" (exactly) go to `consent`; every other text is ignored.
+ * "openPrivacyAgreement" (exactly) go to `consent`; every other text is ignored, and so is every
+ * message once consent is withdrawn.
  */
 export function deviceChannel(handle: WebViewHandle, consent?: ConsentActions): JsChannel {
   return {
     name: DEVICE_CHANNEL_NAME,
     handler: (message) => {
+      if (consent?.withdrawn()) return;
       if (message === CHECK_PERMISSION) void checkCameraPermission(handle);
       else if (message === WITHDRAW_CONSENT) consent?.withdrawConsent();
       else if (message === OPEN_PRIVACY_AGREEMENT) consent?.openPrivacyAgreement();

@@ -281,7 +281,7 @@ describe('the permission channel', () => {
     'OpenPrivacyAgreement',
   ])('ignores %j: nothing requested, nothing printed, no consent action', async (text) => {
     const consent = { withdrawConsent: jest.fn(), openPrivacyAgreement: jest.fn() };
-    deviceChannel(handle, consent).handler(text);
+    deviceChannel(handle, { ...consent, withdrawn: () => false }).handler(text);
     await flush();
     expect(requestPermissions).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
@@ -294,7 +294,7 @@ describe('the permission channel', () => {
     ['openPrivacyAgreement', 'openPrivacyAgreement'],
   ] as const)('hands %j to the consent actions alone', async (text, action) => {
     const consent = { withdrawConsent: jest.fn(), openPrivacyAgreement: jest.fn() };
-    deviceChannel(handle, consent).handler(text);
+    deviceChannel(handle, { ...consent, withdrawn: () => false }).handler(text);
     await flush();
     expect(consent[action]).toHaveBeenCalledTimes(1);
     expect(Object.values(consent).flatMap((fn) => fn.mock.calls)).toHaveLength(1);

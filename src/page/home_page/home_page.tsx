@@ -79,7 +79,7 @@ function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
     [handle],
   );
   return {
-    _alertJavascriptChannel: (): JsChannel => scanChannel(WebViewHandle.obtain()),
+    _alertJavascriptChannel: (): JsChannel => scanChannel(WebViewHandle.obtain(), consent),
     deviceJavascriptChannel: (): JsChannel => deviceChannel(WebViewHandle.obtain(), consent),
   };
 }

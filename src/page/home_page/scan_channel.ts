@@ -2,6 +2,7 @@ import { scan } from '../../platform/scanner';
 import { CameraRefusedError, type ScanRequest, type ScanResult } from '../../platform/scan_types';
 import type { JsChannel } from '../../webview/types';
 import type { WebViewHandle } from '../../webview/web_view_handle';
+import type { ConsentActions } from './device_channel';
 import { notifyScanFailed } from './page_callbacks';
 import { onScanResultScript } from './scan_script';
 
@@ -20,12 +21,13 @@ export function newScanRequest(): ScanRequest {
 
 /**
  * Every message, whatever its text, starts one scan; what it ends with goes back to the page through
- * `handle`.
+ * `handle`. Once consent is withdrawn, no message starts one.
  */
-export function scanChannel(handle: WebViewHandle): JsChannel {
+export function scanChannel(handle: WebViewHandle, consent?: Pick<ConsentActions, 'withdrawn'>): JsChannel {
   return {
     name: SCAN_CHANNEL_NAME,
     handler: () => {
+      if (consent?.withdrawn()) return;
       void scanForPage(handle);
     },
   };

@@ -7,10 +7,21 @@ import { requestAppExit } from '../../platform/system';
 import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
+import { WebViewHandle } from '../../webview/web_view_handle';
 import type { PageContext } from '../../utils/page_context';
 import { fakeBackKey } from '../../testing/fake_back_key';
 
 jest.mock('../../platform/system', () => ({ requestAppExit: jest.fn() }));
+jest.mock('../../platform/scanner', () => ({
+  ...jest.requireActual<object>('../../platform/scanner'),
+  scan: jest.fn(() => Promise.resolve(null)),
+}));
+jest.mock('../../platform/permissions', () => ({
+  ...jest.requireActual<object>('../../platform/permissions'),
+  requestPermissions: jest.fn(() => Promise.resolve(new Map())),
+}));
+const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
+const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
 jest.mock('../../platform/splash', () => ({
   holdSplash: jest.fn(),
   splashEvent: jest.fn(),
@@ -215,4 +226,34 @@ test.each([
   expect(shows).toHaveBeenCalledTimes(stored === undefined ? 1 : 0);
   expect(pushes).toHaveBeenCalledTimes(1);
   expect(routes()).toEqual(['HomePage']);
+});
+
+test('from a withdrawal until "同意" again, the site’s scan and camera requests reach nothing', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  scan.mockClear();
+  requestPermissions.mockClear();
+  await launch('true');
+  /** The home page's view opens once its pane is laid out; the site then posts `messages`. */
+  const post = async (...messages: [string, string][]) => {
+    const pane = screen.getByTestId('web-view-pane');
+    act(() => fireEvent(pane, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } }));
+    for (const [channel, text] of messages) act(() => WebViewHandle.obtain().deliverMessage(channel, text));
+    await settle();
+  };
+  await post(['DeviceInfo', 'checkPermission'], ['FlutterScan', '']);
+  expect([requestPermissions.mock.calls.length, scan.mock.calls.length]).toEqual([1, 1]);
+  // Posted before the view closes.
+  await post(
+    ['DeviceInfo', 'withdrawConsent'],
+    ['DeviceInfo', 'checkPermission'],
+    ['FlutterScan', ''],
+    ['DeviceInfo', 'openPrivacyAgreement'],
+  );
+  expect(screen.getByText('温馨提示')).toBeTruthy();
+  expect([requestPermissions.mock.calls.length, scan.mock.calls.length]).toEqual([1, 1]);
+  // The home page's one push, and no agreement page.
+  expect(pushes).toHaveBeenCalledTimes(1);
+  await choose('同意');
+  await post(['DeviceInfo', 'checkPermission'], ['FlutterScan', '']);
+  expect([requestPermissions.mock.calls.length, scan.mock.calls.length]).toEqual([2, 2]);
 });
