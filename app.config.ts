@@ -8,6 +8,7 @@ import { opaqueIcon } from './config/opaque_icon.js';
 import { PRIVACY_MANIFEST } from './config/privacy_manifest.js';
 import { withAdaptiveIconInset } from './config/with_adaptive_icon_inset.js';
 import { withAppSchemeQueries } from './config/with_app_scheme_queries.js';
+import { withCameraScanners } from './config/with_camera_scanners.js';
 import { withNoBackup } from './config/with_no_backup.js';
 import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
 
@@ -136,7 +137,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     APP_SCHEMES,
   );
-  const kept = withOwnUrlSchemes(withNoBackup(app), appScheme);
+  const kept = withOwnUrlSchemes(withCameraScanners(withNoBackup(app)), appScheme);
   return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { PRIVACY_MANIFEST } from '../config/privacy_manifest.js';
+import { CAMERA_GRADLE_PROPERTIES } from '../config/with_camera_scanners.js';
 
 const root = join(__dirname, '..');
 
@@ -99,6 +100,7 @@ describe('the generated native projects', () => {
   let xcodeProject = '';
   let iosApp = '';
   let entitlements = '';
+  let gradleProperties = '';
 
   beforeAll(() => {
     // A copy of the tracked files, so prebuild's own edits never touch the working tree.
@@ -115,6 +117,7 @@ describe('the generated native projects', () => {
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    gradleProperties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
     iosApp =
       readdirSync(join(copy, 'ios')).find((name) => {
         try {
@@ -146,6 +149,12 @@ describe('the generated native projects', () => {
     expect(plist).toMatch(/<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
     const ids = [...xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
     expect(new Set(ids)).toEqual(new Set(['org.example.shop']));
+  });
+
+  it('leaves expo-camera’s document scanner out of the Android build', () => {
+    expect(CAMERA_GRADLE_PROPERTIES).toEqual({ 'expo.camera.document-scanner-enabled': 'false' });
+    for (const [key, value] of Object.entries(CAMERA_GRADLE_PROPERTIES))
+      expect(gradleProperties.split('\n')).toContain(`${key}=${value}`);
   });
 
   it('asks Android for the site, the camera and the network state, and nothing the template or a library adds', () => {
