@@ -11,6 +11,7 @@ import { withAppSchemeQueries } from './config/with_app_scheme_queries.js';
 import { withCameraScanners } from './config/with_camera_scanners.js';
 import { withNoBackup } from './config/with_no_backup.js';
 import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
+import { withXcodeVersion } from './config/with_xcode_version.js';
 
 // The schemes of the messaging and payment apps the hosted page may hand to the OS.
 const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
@@ -137,7 +138,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     APP_SCHEMES,
   );
-  const kept = withOwnUrlSchemes(withCameraScanners(withNoBackup(app)), appScheme);
+  const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withNoBackup(app)), appScheme));
   return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 

@@ -101,10 +101,11 @@ describe('the generated native projects', () => {
   let iosApp = '';
   let entitlements = '';
   let gradleProperties = '';
+  let files: string[] = [];
 
   beforeAll(() => {
     // A copy of the tracked files, so prebuild's own edits never touch the working tree.
-    const files = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0').filter(Boolean);
+    files = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0').filter(Boolean);
     execFileSync('cp', ['--parents', '-r', ...files, copy], { cwd: root });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     writeIcon(join(copy, SETTINGS.APP_ICON));
@@ -151,10 +152,26 @@ describe('the generated native projects', () => {
     expect(new Set(ids)).toEqual(new Set(['org.example.shop']));
   });
 
+  it('gives Xcode’s project the version and build number Info.plist has', () => {
+    expect(xcodeProject.match(/MARKETING_VERSION = [^;]+;/g)).toEqual([
+      'MARKETING_VERSION = 2.10.3;',
+      'MARKETING_VERSION = 2.10.3;',
+    ]);
+    expect(xcodeProject.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 2010032;',
+      'CURRENT_PROJECT_VERSION = 2010032;',
+    ]);
+  });
+
   it('leaves expo-camera’s document scanner out of the Android build', () => {
     expect(CAMERA_GRADLE_PROPERTIES).toEqual({ 'expo.camera.document-scanner-enabled': 'false' });
     for (const [key, value] of Object.entries(CAMERA_GRADLE_PROPERTIES))
       expect(gradleProperties.split('\n')).toContain(`${key}=${value}`);
+  });
+
+  it('leaves every tracked file as it was, package.json’s scripts included', () => {
+    const changed = files.filter((file) => !readFileSync(join(copy, file)).equals(readFileSync(join(root, file))));
+    expect(changed).toEqual([]);
   });
 
   it('asks Android for the site, the camera and the network state, and nothing the template or a library adds', () => {
