@@ -142,15 +142,37 @@ function upstreamHeaders(headers, site, proxyOrigin) {
   return out;
 }
 
+// What Node answers for a certificate no authority it trusts vouches for (a development server's own,
+// or one of a local authority's).
+const UNTRUSTED_CERTIFICATE = new Set([
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_UNTRUSTED',
+]);
+
+/** Why the site did not answer, in one line; for an untrusted certificate, how to trust it. */
+function unreachableReason(site, error) {
+  const code = error?.code ?? error?.message ?? 'no answer';
+  if (!UNTRUSTED_CERTIFICATE.has(code)) return `The site at ${site.origin} did not answer: ${code}`;
+  return (
+    `The site at ${site.origin} did not answer: its certificate is not trusted (${code}). Trust it with ` +
+    `NODE_EXTRA_CA_CERTS=FILE npm run serve -- --site ${site.href}, FILE being the certificate, or the ` +
+    'authority that issued it, in PEM'
+  );
+}
+
 /** The page shown where the site did not answer: a server error, so the app shows its error page. */
-function unreachable(res, status, site, error) {
+function unreachable(res, status, reason) {
   if (res.destroyed) return;
   if (res.headersSent) {
     res.destroy();
     return;
   }
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(`The site at ${site.origin} did not answer: ${error?.code ?? error?.message ?? 'no answer'}\n`);
+  res.end(`${reason}\n`);
 }
 
 /**
@@ -162,6 +184,7 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
   const request = site.protocol === 'https:' ? httpsRequest : httpRequest;
   const proxyHost = socketHost(new URL(proxyOrigin));
   let toldCookie = false;
+  let toldCertificate = false;
   return (req, res) => {
     const path = req.url ?? '/';
     if (path === APP_PATH.slice(0, -1)) {
@@ -211,9 +234,15 @@ export function siteProxy({ site, app, proxyOrigin, timeoutMs = 30_000 }) {
     upstream.setTimeout(timeoutMs, () =>
       upstream.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
     );
-    upstream.on('error', (/** @type {NodeJS.ErrnoException} */ error) =>
-      unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, site, error),
-    );
+    upstream.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
+      const reason = unreachableReason(site, error);
+      // The browser shows the app's error page, not this text: the terminal says it too, once.
+      if (!toldCertificate && UNTRUSTED_CERTIFICATE.has(error.code ?? '')) {
+        toldCertificate = true;
+        console.warn(reason);
+      }
+      unreachable(res, error.code === 'ETIMEDOUT' ? 504 : 502, reason);
+    });
     req.pipe(upstream);
     req.on('error', () => upstream.destroy());
     // The browser gave up (a stopped load, a closed tab): so does the site's request.

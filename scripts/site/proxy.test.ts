@@ -1,9 +1,12 @@
 /**
  * @jest-environment node
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The proxy is an ES module for Node itself: it runs in a Node of its own, as `npm run serve` runs it,
@@ -37,8 +40,13 @@ async function startSite(handler: Handler, host = '127.0.0.1'): Promise<string> 
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-async function startProxy(siteUrl: string): Promise<{ origin: string; warnings: () => string[] }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', RUNNER, siteUrl]);
+async function startProxy(
+  siteUrl: string,
+  env: Record<string, string> = {},
+): Promise<{ origin: string; warnings: () => string[] }> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', RUNNER, siteUrl], {
+    env: { ...process.env, ...env },
+  });
   children.push(child);
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -51,6 +59,17 @@ async function startProxy(siteUrl: string): Promise<{ origin: string; warnings: 
 
 function request(url: string): Promise<IncomingMessage> {
   return new Promise((ok, fail) => get(url, (res) => ok(res.resume())).on('error', fail));
+}
+
+/** An answer's status and text. */
+function fetchText(url: string): Promise<{ status: number | undefined; text: string }> {
+  return new Promise((ok, fail) =>
+    get(url, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => ok({ status: res.statusCode, text }));
+    }).on('error', fail),
+  );
 }
 
 /** A header's value as its bytes say in UTF-8 (Node reads them as latin1). */
@@ -143,5 +162,75 @@ describe('the --site proxy', () => {
     });
     answer.once('data', () => answer.destroy());
     await upstreamEnded;
+  });
+
+  describe('for an https site', () => {
+    // A development site's certificate, issued by a local authority that Node does not know.
+    const dir = mkdtempSync(join(tmpdir(), 'site-proxy-'));
+    const file = (name: string) => join(dir, name);
+    const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'ignore' });
+    const EC = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
+    beforeAll(() => {
+      openssl(
+        'req',
+        '-x509',
+        ...EC,
+        '-days',
+        '30',
+        '-subj',
+        '/CN=Dev CA',
+        '-keyout',
+        file('ca.key'),
+        '-out',
+        file('ca.pem'),
+      );
+      openssl('req', ...EC, '-subj', '/CN=127.0.0.1', '-keyout', file('site.key'), '-out', file('site.csr'));
+      writeFileSync(file('ext.cnf'), 'subjectAltName=IP:127.0.0.1\n');
+      openssl(
+        'x509',
+        '-req',
+        '-in',
+        file('site.csr'),
+        '-CA',
+        file('ca.pem'),
+        '-CAkey',
+        file('ca.key'),
+        '-days',
+        '30',
+        '-extfile',
+        file('ext.cnf'),
+        '-out',
+        file('site.pem'),
+      );
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    async function startSecureSite(): Promise<string> {
+      const server = createHttpsServer({ key: readFileSync(file('site.key')), cert: readFileSync(file('site.pem')) });
+      server.on('request', (req: IncomingMessage, res: ServerResponse) => res.end(`site ${req.url}`));
+      servers.push(server);
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      return `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    }
+
+    it('says, in its answer and once in the terminal, that the certificate is not trusted and how to trust it', async () => {
+      const site = await startSecureSite();
+      const proxy = await startProxy(`${site}/`);
+      const line =
+        `The site at ${site} did not answer: its certificate is not trusted (UNABLE_TO_VERIFY_LEAF_SIGNATURE). ` +
+        `Trust it with NODE_EXTRA_CA_CERTS=FILE npm run serve -- --site ${site}/, FILE being the certificate, ` +
+        'or the authority that issued it, in PEM';
+      expect(await fetchText(`${proxy.origin}/page`)).toEqual({ status: 502, text: `${line}\n` });
+      await fetchText(`${proxy.origin}/again`);
+      await new Promise((done) => setTimeout(done, 200));
+      expect(proxy.warnings()).toEqual([line]);
+    });
+
+    it('reaches the site once NODE_EXTRA_CA_CERTS names the authority', async () => {
+      const site = await startSecureSite();
+      const proxy = await startProxy(`${site}/`, { NODE_EXTRA_CA_CERTS: file('ca.pem') });
+      expect(await fetchText(`${proxy.origin}/page`)).toEqual({ status: 200, text: 'site /page' });
+      expect(proxy.warnings()).toEqual([]);
+    });
   });
 });
