@@ -51,9 +51,20 @@ for (const [where, selector, vouches] of [
   ['same', '#link', ['tel:same']],
   ['same', '#script', ['weixin://same']],
   ['same', '#top-link', ['sms:same']],
+  ['same', '#frame', ['weixin://frame-same']],
+  ['same', '#open', ['weixin://open-same']],
+  // How pay pages start the payment apps.
+  ['top', '#frame-before', ['weixin://wap/pay?prepay_id=before']],
+  ['top', '#frame-after', ['weixin://wap/pay?prepay_id=after']],
+  ['top', '#frame-nested', ['alipay://alipayclient/?%7B%22fromAppUrlScheme%22%3A%22alipays%22%7D']],
+  ['top', '#open', ['alipays://platformapi/startapp?open=1']],
+  ['top', '#form', ['weixin://dl/form']],
+  ['top', '#meta', ['weixin://dl/meta']],
   ['foreign', '#link', []],
   ['foreign', '#script', []],
   ['foreign', '#top-link', []],
+  ['foreign', '#frame', []],
+  ['foreign', '#open', []],
 ] as const) {
   const place = { top: 'the top document', same: 'the site’s own frame', foreign: 'an advert’s frame' }[where];
   test(`the site’s page vouches for ${selector} in ${place}: ${vouches.join() || 'nothing'}`, async ({ page }) => {

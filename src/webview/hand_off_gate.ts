@@ -6,14 +6,15 @@
 // - iOS: `isTopFrame` (the request's address is its main document's) and `mainDocumentURL` (the
 //   top document's address), nothing of the frame that asks;
 // - Android: nothing. Its event has no `isTopFrame` (the library drops `isForMainFrame()`), and
-//   every frame's request comes as if the top document made it.
+//   every frame's request comes as if the top document made it; only `loading` tells whether a load
+//   is under way.
 // So the page's own script tells the rest (hand_off_watch.ts): in a top document of the site's
-// origin it vouches for what that document and its frames of the same origin navigate to.
+// origin it vouches for what that document and its frames of the same origin navigate to. A server's
+// redirect to an app address has nobody to vouch for it: on Android it passes as the top document's
+// navigation while that navigation lasts, once; while it lasts the view cannot tell a frame from it.
 
 /** How long an address waits for the page's word, and a word for its address. */
 const VOUCH_WAIT_MS = 500;
-/** How long a top document's navigation to a web address may take to answer with a redirect. */
-const TOP_NAVIGATION_MS = 10_000;
 
 export interface AppAddressRequest {
   readonly url: string;
@@ -66,7 +67,7 @@ export class HandOffGate {
   private words: { url: string; at: number }[] = [];
   private waiting: Waiting[] = [];
   private watches = false;
-  private topNavigationAt: number | null = null;
+  private topNavigation = false;
 
   constructor(private readonly deps: HandOffGateDeps) {}
 
@@ -85,21 +86,34 @@ export class HandOffGate {
   }
 
   /**
-   * The site's top document leaves for a web address. Until another document shows, an app address
-   * is that navigation's (its server's redirect) and goes on as the top document's.
+   * The site's top document leaves for a web address. Until that navigation ends, an app address is
+   * taken as its own (its server's redirect, however slow the server), once.
    */
   topNavigates(): void {
-    this.topNavigationAt = this.deps.now();
+    this.topNavigation = true;
   }
 
-  /** Another top document shows: the navigation that left the last one is over. */
-  topDocumentChanged(): void {
-    this.topNavigationAt = null;
+  /**
+   * The top navigation ended: another document shows, or none came (a download, a 204, a cancel,
+   * an error). From then on a frame cannot pass for it.
+   */
+  topNavigationEnded(): void {
+    this.topNavigation = false;
   }
 
   /** Whether the top document is on its way to another (see topNavigates). */
   get topNavigating(): boolean {
-    return this.topNavigationAt !== null && this.deps.now() - this.topNavigationAt < TOP_NAVIGATION_MS;
+    return this.topNavigation;
+  }
+
+  /**
+   * An app address comes while the top document navigates: it is that navigation's redirect, and
+   * the navigation ends there (the view does not load it). Answers whether it was taken so.
+   */
+  takeTopNavigation(): boolean {
+    if (!this.topNavigation) return false;
+    this.topNavigation = false;
+    return true;
   }
 
   /** The page vouches for `url`: a request waiting for it goes on now, else the word is kept a while. */

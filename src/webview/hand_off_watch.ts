@@ -27,15 +27,34 @@ export function parseHandOffNotice(data: unknown, marker: string): HandOffNotice
 }
 
 /**
- * The page script's part, in the bootstrap's scope. It watches the top document and each frame of the same origin, as
- * their documents come; it only tells, it never stops a navigation.
+ * The page script's part, in the bootstrap's scope. It watches the top document and each frame of the
+ * same origin (their first `about:blank` documents too), as their documents come; it only tells, it
+ * never stops a navigation. Pay pages start the payment app through a hidden frame (its `src` set
+ * before or after it is added) or `window.open` as often as through a link: neither shows as a
+ * `navigate` event of the page (a frame's first document has none, a new window is another's).
  */
-export function handOffPageScript({ stringify, apply, marker, bridge, post }: BootstrapScope): string {
+export function handOffPageScript({
+  defineProperty,
+  stringify,
+  toText,
+  apply,
+  marker,
+  bridge,
+  post,
+}: BootstrapScope): string {
   return `
   (function () {
     var siteOrigin = location.origin;
     var watched = new WeakSet();
     var WEB_SCHEMES = { http: 1, https: 1, about: 1, data: 1, blob: 1, javascript: 1 };
+    var Observer = window.MutationObserver;
+    var resolve = function (url, doc) {
+      try {
+        return new URL(url, doc.baseURI).href;
+      } catch (error) {
+        return '';
+      }
+    };
     function tell(envelope) {
       var target = ${bridge} || window.ReactNativeWebView;
       if (target) ${apply}(${bridge} ? ${post} : target.postMessage, target, [${stringify}(envelope)]);
@@ -45,7 +64,10 @@ export function handOffPageScript({ stringify, apply, marker, bridge, post }: Bo
       return scheme !== null && WEB_SCHEMES[scheme[1].toLowerCase()] !== 1;
     }
     function vouch(url) {
-      if (isAppAddress(url)) tell({ __proto__: null, marker: ${marker}, handOff: url });
+      if (typeof url === 'string' && isAppAddress(url)) tell({ __proto__: null, marker: ${marker}, handOff: url });
+    }
+    function isFrame(node) {
+      return !!node && (node.localName === 'iframe' || node.localName === 'frame');
     }
     function onClick(event) {
       var path = event.composedPath();
@@ -67,13 +89,55 @@ export function handOffPageScript({ stringify, apply, marker, bridge, post }: Bo
       if (!event.destination.sameDocument && !isAppAddress(url)) tell({ __proto__: null, marker: ${marker}, topNavigates: url });
     }
     function onFrameLoad(event) {
-      var frame = event.target;
-      if (frame && (frame.localName === 'iframe' || frame.localName === 'frame')) watch(frame.contentWindow);
+      if (isFrame(event.target)) watch(event.target.contentWindow);
+    }
+    // A frame element in the document: the app address it loads is the document's, and its own
+    // documents are watched in turn.
+    function frameCame(frame, doc) {
+      vouch(resolve(frame.getAttribute('src') || '', doc));
+      watch(frame.contentWindow);
+    }
+    function watchFrames(doc) {
+      var frames = doc.querySelectorAll('iframe, frame');
+      for (var i = 0; i < frames.length; i += 1) frameCame(frames[i], doc);
+      if (!Observer) return;
+      new Observer(function (records) {
+        for (var r = 0; r < records.length; r += 1) {
+          var record = records[r];
+          if (record.type === 'attributes') {
+            if (isFrame(record.target) && record.target.isConnected) frameCame(record.target, doc);
+            continue;
+          }
+          for (var n = 0; n < record.addedNodes.length; n += 1) {
+            var node = record.addedNodes[n];
+            if (isFrame(node)) frameCame(node, doc);
+            else if (node.nodeType === 1) {
+              var inner = node.querySelectorAll('iframe, frame');
+              for (var k = 0; k < inner.length; k += 1) frameCame(inner[k], doc);
+            }
+          }
+        }
+      }).observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+    }
+    // window.open of an app address: the view opens no window, it navigates to it.
+    function watchOpen(win, doc) {
+      var open = win.open;
+      if (typeof open !== 'function') return;
+      var opener = function (url) {
+        if (url !== undefined && url !== null) vouch(resolve(${toText}(url), doc));
+        return ${apply}(open, win, arguments);
+      };
+      try {
+        ${defineProperty}(win, 'open', { value: opener, configurable: true, writable: true, enumerable: true });
+      } catch (error) {
+        // The page made window.open its own for good: its app addresses are its to tell.
+      }
     }
     function watch(win) {
       var doc;
       try {
-        if (!win || win.location.origin !== siteOrigin) return;
+        // A frame's first document (about:blank) is of its parent's origin, though its address says none.
+        if (!win || (win.location.origin !== siteOrigin && win.location.protocol !== 'about:')) return;
         doc = win.document;
       } catch (error) {
         return;
@@ -87,7 +151,8 @@ export function handOffPageScript({ stringify, apply, marker, bridge, post }: Bo
       }
       // Each new document of a child frame, as its frame element reports it.
       doc.addEventListener('load', onFrameLoad, true);
-      for (var i = 0; i < win.frames.length; i += 1) watch(win.frames[i]);
+      watchOpen(win, doc);
+      watchFrames(doc);
     }
     watch(window);
     // Only with the Navigation API does the page hear every navigation of its own, scripted ones

@@ -61,6 +61,8 @@ interface Captured {
   onNavigationStateChange(state: { canGoBack: boolean; url?: string }): void;
   onContentProcessDidTerminate(): void;
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
+  onLoadProgress?: (event: { nativeEvent: { progress: number; url: string } }) => void;
+  onLoadEnd?: (event: { nativeEvent: { url: string } }) => void;
   onRenderProcessGone(event: NativeEvent<{ didCrash: boolean }>): void;
   onError(event: NativeEvent<{ url: string; domain?: string; code: number; description: string }>): void;
   onHttpError(event: NativeEvent<{ url: string; statusCode: number }>): void;
@@ -262,6 +264,51 @@ describe('the native platform view', () => {
         'weixin://redirected',
         'alipays://platformapi/startapp?pay=1',
       ]);
+      warn.mockRestore();
+      os.restore();
+    });
+
+    // Android's request as react-native-webview 14.0.1 sends it from shouldOverrideUrlLoading: the
+    // view's state, no frame, and `loading` while the view's progress is short of full.
+    const androidRequest = (url: string, loading = true) => ({
+      url,
+      loading,
+      title: 'shop',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 1,
+    });
+    const progress = (value: number) => ({ nativeEvent: { progress: value, url: URL } });
+
+    it.each([
+      ['a redirect after 15 s', ['wait 15000'], ['weixin://wap/pay?prepay_id=1']],
+      ['a download (the progress fills, no document)', ['progress 1'], []],
+      ['a 204 (the load ends)', ['loadEnd'], []],
+      ['an error', ['error'], []],
+      ['a new document', ['loadStart'], []],
+      ['a request while nothing loads', ['idle'], []],
+      ['a second app address in the same navigation', ['take', 'wait 100'], ['weixin://wap/pay?prepay_id=0']],
+    ])('Android: an app address passes for the top navigation’s own until it ends: %s', (_case, steps, handed) => {
+      const os = jest.replaceProperty(Platform, 'OS', 'android');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { view, post, handedOn } = viewWithPage();
+      post({ handOffWatch: true });
+      post({ topNavigates: `${URL}pay?order=1` });
+      act(() => view().onLoadProgress?.(progress(0.1)));
+      for (const step of steps) {
+        const [what, ms] = step.split(' ');
+        if (what === 'wait') act(() => jest.advanceTimersByTime(Number(ms)));
+        else if (what === 'progress') act(() => view().onLoadProgress?.(progress(Number(ms))));
+        else if (what === 'loadEnd') act(() => view().onLoadEnd?.({ nativeEvent: { url: URL } }));
+        else if (what === 'error')
+          act(() => view().onError(nativeEvent({ url: `${URL}pay`, code: -2, description: 'x' })));
+        else if (what === 'loadStart') act(() => view().onLoadStart?.({ nativeEvent: { url: `${URL}paid` } }));
+        else if (what === 'take') view().onShouldStartLoadWithRequest(androidRequest('weixin://wap/pay?prepay_id=0'));
+      }
+      const last = steps.includes('idle') ? androidRequest('weixin://wap/pay?prepay_id=1', false) : null;
+      expect(view().onShouldStartLoadWithRequest(last ?? androidRequest('weixin://wap/pay?prepay_id=1'))).toBe(false);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(handedOn()).toEqual(handed);
       warn.mockRestore();
       os.restore();
     });

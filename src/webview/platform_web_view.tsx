@@ -131,8 +131,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
     // document is the site's: there the view cannot tell a frame's request from the top's.
     if (request.isTopFrame === false && isRenderableUrl(request.url)) return true;
-    const topWatches = handOffs.siteWatches && !handOffs.topNavigating && isSameOrigin(shownUrl.current, origin);
-    if (!isRenderableUrl(request.url) && needsPageWord(Platform.OS, request, topWatches)) {
+    // Android tells in each request whether a load is under way: none is, so no top navigation is.
+    if (Platform.OS === 'android' && request.loading === false) handOffs.topNavigationEnded();
+    const topWatches = handOffs.siteWatches && isSameOrigin(shownUrl.current, origin);
+    if (
+      !isRenderableUrl(request.url) &&
+      needsPageWord(Platform.OS, request, topWatches) &&
+      !(Platform.OS === 'android' && handOffs.takeTopNavigation())
+    ) {
       const { url: address } = request;
       // Refused now either way (it cannot render); handed on only once the page vouches for it.
       handOffs.request(address, () => latestOnNavigation.current({ kind: 'requested', url: address }));
@@ -244,13 +250,20 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => {
-        handOffs.topDocumentChanged();
+        handOffs.topNavigationEnded();
         onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url });
       }}
       onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
+      // A navigation that brings no new document (a download, a 204, a cancel) ends with the
+      // view's progress full and no other word.
+      onLoadProgress={(event) => {
+        if (event.nativeEvent.progress >= 1) handOffs.topNavigationEnded();
+      }}
+      onLoadEnd={() => handOffs.topNavigationEnded()}
       onError={(event) => {
         // The pane shows its own error page instead of the library's.
         event.preventDefault();
+        handOffs.topNavigationEnded();
         onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
         if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, false);
       }}
