@@ -92,3 +92,22 @@ test('a shared address opened before consent shows its page once the user agrees
   const shown = await siteFrame(page, 'other.html?from=share');
   expect(await shown.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
 });
+
+test('each page of the site gets the page its link was on as its referrer, in the page and in the request', async ({
+  page,
+}) => {
+  const sent = new Map<string, string | undefined>();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() !== page.mainFrame())
+      sent.set(request.url(), request.headers().referer);
+  });
+  const referrer = async (path: string) => (await siteFrame(page, path)).evaluate(() => document.referrer);
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  await (await siteFrame(page)).click('#other');
+  expect(await referrer('other.html')).toBe(E2E_SITE_URL);
+  expect(sent.get(`${E2E_SITE_URL}other.html`)).toBe(E2E_SITE_URL);
+  await (await siteFrame(page, 'other.html')).click('#back');
+  expect(await referrer('index.html')).toBe(`${E2E_SITE_URL}other.html`);
+  expect(sent.get(`${E2E_SITE_URL}index.html`)).toBe(`${E2E_SITE_URL}other.html`);
+});

@@ -149,7 +149,7 @@ test('Firefox: the consent text’s scroll bar shows the box’s own grey beneat
   }
 });
 
-test('Firefox: the app’s address follows the site’s page; a reload opens it, and back steps through the pages before it', async () => {
+test('Firefox: the app’s address follows the site’s page, each page has the one before as its referrer; a reload opens it, and back steps through the pages before it', async () => {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
@@ -161,6 +161,8 @@ test('Firefox: the app’s address follows the site’s page; a reload opens it,
     await transitionsEnded(page);
     await (await home.waitForSelector('#other'))?.click();
     const other = await frameAt(page, `${E2E_SITE_URL}other.html`);
+    // The page the link was on is the next page's referrer, as in a tab.
+    expect(await other.evaluate(() => document.referrer)).toBe(E2E_SITE_URL);
     await other.evaluate(() => {
       window.location.href = 'index.html?second=1#end';
     });

@@ -12,6 +12,8 @@ export interface FrameNavigation {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly formData?: unknown;
   readonly downloadRequest?: unknown;
+  /** The frame document's Navigation object. */
+  readonly target: EventTarget | null;
   preventDefault(): void;
 }
 
@@ -96,7 +98,7 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
       // The entry comes with the page: a link that answers with a file, or with nothing (204), shows
       // no page and gets none, as in a tab.
       pending = target;
-      frame.contentWindow?.location.replace(target);
+      reissue(event, target, frame);
       return true;
     },
     pushed(url) {
@@ -130,6 +132,24 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
       write(site, false);
     },
   };
+}
+
+/**
+ * Loads `target` in the frame in place of its entry, as the frame's own document would: through the
+ * Navigation object the event came from, so the load is the site page's own and the next page gets
+ * that page as its referrer (`document.referrer`, the `Referer` header), as in a tab. A load the
+ * app's script started would name the app's page.
+ */
+function reissue(event: FrameNavigation, target: string, frame: HTMLIFrameElement): void {
+  const navigation = event.target as Navigation | null;
+  if (navigation === null || typeof navigation.navigate !== 'function') {
+    frame.contentWindow?.location.replace(target);
+    return;
+  }
+  const result = navigation.navigate(target, { history: 'replace' });
+  // Another navigation overtaking this one rejects both; that one goes on in its place.
+  result.committed?.catch(() => undefined);
+  result.finished?.catch(() => undefined);
 }
 
 const withoutFragment = (address: string) => address.replace(/#.*$/s, '');
