@@ -7,6 +7,7 @@ import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { fileChooserPageScript } from './file_chooser';
 import { handOffPageScript } from './hand_off_watch';
+import { pullRefreshPageScript } from './pull_refresh_script';
 import { themeColorPageScript } from './theme_color_script';
 import type { ViewPlacement } from '../ui/insets';
 
@@ -53,6 +54,7 @@ export function phoneBootstrapOptions(os: 'android' | 'ios', placement: ViewPlac
     holdFileInputs: os === 'android',
     downloads: { fetchLinks: os === 'ios' },
     watchHandOffs: true,
+    pullToRefresh: true,
     themeColor: os === 'android' && placement === 'belowStatusBar',
   } as const;
 }
@@ -99,7 +101,8 @@ function sharedVariables(marker: string): string {
  * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
  * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
  * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts;
- * `themeColor` the report of the page's theme colour of theme_color_script.ts.
+ * `themeColor` the report of the page's theme colour of theme_color_script.ts; `pullToRefresh` the
+ * report of a pull from the top of pull_refresh_script.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
@@ -110,6 +113,7 @@ export function channelBootstrapScript(
     readonly downloads?: { readonly fetchLinks: boolean };
     readonly watchHandOffs?: boolean;
     readonly themeColor?: boolean;
+    readonly pullToRefresh?: boolean;
   } = {},
 ): string {
   return `(function () {
@@ -171,7 +175,9 @@ export function channelBootstrapScript(
     options.holdFileInputs === true ? fileChooserPageScript(SCOPE) : ''
   }${options.downloads === undefined ? '' : downloadPageScript(SCOPE, options.downloads)}${
     options.watchHandOffs === true ? handOffPageScript(SCOPE) : ''
-  }${options.themeColor === true ? themeColorPageScript(SCOPE) : ''}
+  }${options.themeColor === true ? themeColorPageScript(SCOPE) : ''}${
+    options.pullToRefresh === true ? pullRefreshPageScript(SCOPE) : ''
+  }
 })();
 true;`;
 }

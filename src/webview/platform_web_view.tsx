@@ -20,6 +20,7 @@ import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { HandOffGate, needsPageWord } from './hand_off_gate';
 import { parseHandOffNotice } from './hand_off_watch';
 import { useSiteInsetsScript } from './insets_hook';
+import { parsePullNotice } from './pull_refresh_script';
 import { parseThemeColorNotice } from './theme_color_script';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
@@ -44,6 +45,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     onMessage,
     onBack,
     onThemeColor,
+    onPull,
     onDriver,
   } = props;
   const ref = useRef<WebView<object>>(null);
@@ -217,6 +219,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const message = parseChannelEnvelope(data, marker, channelNames);
     if (message !== null) {
       onMessage(message.channel, message.text);
+      return;
+    }
+    const pull = parsePullNotice(data, marker);
+    if (pull !== null) {
+      onPull?.(pull, submitting.current);
       return;
     }
     const themeColor = bootstrapOptions.themeColor ? parseThemeColorNotice(data, marker) : null;

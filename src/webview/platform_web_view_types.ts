@@ -1,5 +1,6 @@
 import type { LoadFailure } from './load_state';
 import type { ViewPlacement } from '../ui/insets';
+import type { PullNotice } from './pull_refresh_script';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';
@@ -40,6 +41,11 @@ export interface PlatformWebViewProps {
    * app's page itself.
    */
   readonly onThemeColor?: (color: string | null) => void;
+  /**
+   * A touch that began at the top of everything under it, as the phones' page script tells it;
+   * `resubmits`: reloading the shown page would send its form again (iOS). The web target has none.
+   */
+  readonly onPull?: (notice: PullNotice, resubmits: boolean) => void;
   readonly onDriver: (driver: WebViewDriver) => () => void;
 }
 

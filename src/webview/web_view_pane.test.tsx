@@ -311,3 +311,68 @@ describe('the load error page', () => {
     expect(listeners).toHaveLength(0);
   });
 });
+
+describe('pull to refresh', () => {
+  const SITE_PAGE = 'https://m.example.com/list';
+  const view = () =>
+    nativeView().props as ViewProps & {
+      onMessage(event: object): void;
+      onError(event: object): void;
+      onLoad(event: object): void;
+      onShouldStartLoadWithRequest(request: object): boolean;
+    };
+  const tell = (pull: 'move' | 'end', dy: number, taken = false) => {
+    const script = view().injectedJavaScriptBeforeContentLoaded ?? '';
+    const marker = /var marker = "([0-9a-f]{32})"/.exec(script)?.[1];
+    const data = JSON.stringify({ marker, pull, atTop: true, contained: false, taken, dx: 0, dy });
+    act(() => view().onMessage({ nativeEvent: { data, url: SITE_PAGE } }));
+  };
+  const indicator = () => screen.queryByTestId('pull-indicator');
+
+  async function openPane() {
+    const handle = await renderStack(false);
+    act(() => layout({ left: 0, top: 0, width: 360, height: 640 }));
+    return { handle, reload: jest.spyOn(handle, 'reload') };
+  }
+
+  it('shows the indicator while the site’s page is pulled, reloads the view on letting go past the threshold', async () => {
+    const { reload } = await openPane();
+    tell('move', 30);
+    expect(indicator()).not.toBeNull();
+    tell('end', 30);
+    expect(indicator()).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+
+    tell('move', 120);
+    tell('end', 120);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(indicator()).not.toBeNull();
+    act(() => view().onLoad({ nativeEvent: { url: SITE_PAGE } }));
+    expect(indicator()).toBeNull();
+  });
+
+  it('leaves a pull the page took to the page, and reloads nothing under the error page', async () => {
+    const { reload } = await openPane();
+    tell('end', 120, true);
+    act(() =>
+      view().onError({
+        nativeEvent: { url: SITE_PAGE, code: -2, description: 'x' },
+        preventDefault: () => {},
+      }),
+    );
+    tell('end', 120);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('asks before it sends a form again on iOS, whose reload would', async () => {
+    const { reload } = await openPane();
+    view().onShouldStartLoadWithRequest({ url: SITE_PAGE, isTopFrame: true, navigationType: 'formsubmit' });
+    tell('end', 120);
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByTestId('resubmit-dialog')).toBeNull();
+    tell('end', 120);
+    fireEvent.press(screen.getByRole('button', { name: '重新提交' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

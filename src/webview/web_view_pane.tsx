@@ -20,6 +20,7 @@ import { PlatformWebView } from './platform_web_view';
 import type { LoadFailureDetails } from './platform_web_view_types';
 import { ProgressIndicator } from '../ui/progress_indicator';
 import { NO_INSETS, type ViewPlacement } from '../ui/insets';
+import { usePullRefresh } from './pull_hook';
 import { siteInsets, viewMargins } from './system_bars';
 import { barStyleOver, parseSerializedColor } from './theme_color';
 import { PAGE_BACKGROUND_RGBA } from '../ui/theme';
@@ -145,17 +146,27 @@ function WebViewHost({
     latestLoad.current = next;
     setLoad(next);
   }, []);
+  // The bars over the view itself, whatever the site's document asked for.
+  const barsOver = siteInsets(Platform.OS, placement, useSafeAreaEdges(), true);
+  // The error page has its own "重新加载": no pull reloads under it.
+  const pullRefresh = usePullRefresh(handle, () => latestLoad.current.status === 'open', barsOver.top);
+  const { settled } = pullRefresh;
   const onNavigation = useCallback(
     (event: NavigationEvent) => {
-      if (event.kind === 'loadFinished') send({ type: 'loaded', url: event.url });
+      if (event.kind === 'loadFinished') {
+        send({ type: 'loaded', url: event.url });
+        settled();
+      }
       return handle.reportNavigation(event);
     },
-    [handle, send],
+    [handle, send, settled],
   );
   const onLoadFailed = useCallback(
-    (url: string, canGoBack: boolean, details: LoadFailureDetails) =>
-      send({ type: 'failed', url, canGoBack, ...details }),
-    [send],
+    (url: string, canGoBack: boolean, details: LoadFailureDetails) => {
+      send({ type: 'failed', url, canGoBack, ...details });
+      settled();
+    },
+    [send, settled],
   );
   const onMessage = useCallback((name: string, text: string) => handle.deliverMessage(name, text), [handle]);
   const onBack = useCallback(() => handle.reportBack(), [handle]);
@@ -175,8 +186,6 @@ function WebViewHost({
   const stay = useCallback(() => send({ type: 'stay' }), [send]);
   const goBack = useCallback(() => void handle.goBack(), [handle]);
   const failed = load.status === 'failed' || load.status === 'confirmingResubmit';
-  // The bars over the view itself, whatever the site's document asked for.
-  const barsOver = siteInsets(Platform.OS, placement, useSafeAreaEdges(), true);
   // A failed submission is not sent again by itself: only the user's "重新加载" asks to.
   const retriesOnline = load.status === 'failed' && !load.resubmits;
   useEffect(() => (retriesOnline ? onBackOnline(reload) : undefined), [retriesOnline, reload]);
@@ -208,8 +217,10 @@ function WebViewHost({
         onMessage={onMessage}
         onBack={onBack}
         onThemeColor={setThemeColor}
+        onPull={pullRefresh.onPull}
         onDriver={onDriver}
       />
+      {!failed && pullRefresh.overlay}
       {failed && (
         <ClearOfBars insets={barsOver}>
           <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />
