@@ -55,8 +55,9 @@ async function drag(page: Page, cdp: CDPSession, x: number, y: number, dy: numbe
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The end is told once its dispatch is over.
-  await page.waitForTimeout(150);
+  // The end is told once its dispatch is over: what a touch that refreshes nothing would have told
+  // comes within this.
+  await page.waitForTimeout(300);
 }
 
 test('a plain page at its top refreshes on a long pull, not on a short one, a sideways swipe or a pull from below', async ({
@@ -67,7 +68,7 @@ test('a plain page at its top refreshes on a long pull, not on a short one, a si
   await drag(page, cdp, 100, 300, 60, 200);
   expect(refreshes()).toBe(0);
   await drag(page, cdp, 200, 150, 300);
-  expect(refreshes()).toBe(1);
+  await expect.poll(refreshes).toBe(1);
   await page.evaluate(() => window.scrollTo(0, 600));
   await drag(page, cdp, 200, 150, 300);
   expect(refreshes()).toBe(1);
@@ -88,7 +89,7 @@ test('a list scrolling in a div scrolls back up on a pull, and refreshes only fr
   expect(await page.evaluate(() => document.getElementById('list')?.scrollTop)).toBeLessThan(900);
   await page.evaluate(() => document.getElementById('list')?.scrollTo(0, 0));
   await drag(page, cdp, 200, 200, 300);
-  expect(refreshes()).toBe(1);
+  await expect.poll(refreshes).toBe(1);
 });
 
 test('a Vant PullRefresh list refreshes itself and never the view', async ({ page }) => {
