@@ -16,6 +16,7 @@ import { printReport } from './report.mjs';
 import { median } from './scan.mjs';
 import { measurePages } from './pages.mjs';
 import { measureScan } from './scan_runs.mjs';
+import { FIRST_FRAME_GOAL_KB as P4_LIMIT_KB } from '../first_frame/budget.mjs';
 import { serve } from '../serve.mjs';
 import { packagesOfBundles } from './sourcemap.mjs';
 import { P1_STAGES, P2_STAGES, paired, spread, stageTable } from './stages.mjs';
@@ -23,8 +24,6 @@ import { measureStartup, siteUrlOf } from './startup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const GOALS = { P1: 1.2, P2: 1.2, P7: 1.2, P3: 1.3 };
-// P4's goal is a size of its own, not a ratio to the blank app's.
-const P4_LIMIT_KB = 415;
 // expo-camera's web camera view passes a fixed 300 ms pause to its scanner loop (barcodeScannerSettings
 // has no say there); used only when the pace could not be watched.
 const EXPO_WEB_INTERVAL_MS = 300;
@@ -51,7 +50,7 @@ function packageTable(p, appScripts, blankScripts) {
   return app.map((row) => ({ ...row, blank: blank.get(row.name) ?? 0 }));
 }
 
-/** A size figure marked against P4's limit in kilobytes. */
+/** A size figure marked against P4's goal in kilobytes: a size of its own, not a ratio to the blank app's. */
 function bytesAgainstLimit(figure) {
   return { ...figure, goal: `≤ ${P4_LIMIT_KB} KB`, pass: figure.app.median <= P4_LIMIT_KB * 1024 };
 }
