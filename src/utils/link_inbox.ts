@@ -1,9 +1,8 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from './app_config';
 import { linkAction, type LinkPhase } from './app_links';
 import { MAIN_SITE_URL } from './main_site_url';
 
-const configured: unknown = Constants.expoConfig?.extra?.appScheme;
+const configured: unknown = appConfig()?.extra?.appScheme;
 
 /** The app's own URL scheme, compiled in from the build's APP_SCHEME; null without one. */
 const APP_SCHEME: string | null = typeof configured === 'string' ? configured : null;

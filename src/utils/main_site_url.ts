@@ -1,8 +1,7 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from './app_config';
 import { demoSiteUrl } from './demo_site';
 
-const configured: unknown = Constants.expoConfig?.extra?.mainSiteUrl;
+const configured: unknown = appConfig()?.extra?.mainSiteUrl;
 
 /** The site the app wraps, compiled in from the build's MAIN_SITE_URL; always ends in "/". */
 export const MAIN_SITE_URL: string = typeof configured === 'string' ? configured : demoSiteUrl();

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
+import { appConfig } from './app_config';
 
-const configured: unknown = Constants.expoConfig?.extra?.privacyVersion;
+const configured: unknown = appConfig()?.extra?.privacyVersion;
 
 /** A version of the privacy agreement: a whole number from 1. */
 function isPrivacyVersion(value: unknown): value is number {
