@@ -1,17 +1,18 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { PressTarget } from './press_target';
 import { PRIMARY, WHITE } from './theme';
 
 /** The app's one kind of filled button, on its own pages where the site cannot be shown. */
 export function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { splashEvent } from '../platform/splash';
+import { PressTarget } from '../ui/press_target';
 import { PrimaryButton } from '../ui/primary_button';
 import { GREY_600, PRIMARY, WHITE } from '../ui/theme';
 import { useAppOwnViewport } from './app_viewport';
@@ -27,9 +28,9 @@ export function LoadErrorView({ onReload, onBack }: { onReload: () => void; onBa
       <Text style={styles.line}>{LOAD_ERROR_LINE}</Text>
       <PrimaryButton label={RELOAD} onPress={onReload} />
       {onBack !== undefined && (
-        <Pressable onPress={onBack} accessibilityRole="button" style={styles.back} hitSlop={8}>
+        <PressTarget onPress={onBack} accessibilityRole="button" style={styles.back} hitSlop={8}>
           <Text style={styles.backLabel}>{GO_BACK}</Text>
-        </Pressable>
+        </PressTarget>
       )}
     </View>
   );

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressTarget } from '../../ui/press_target';
 import { useTopInset } from '../../ui/safe_area';
 import { PRIMARY, WHITE } from '../../ui/theme';
 
@@ -15,7 +16,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
         {onBack !== undefined && (
-          <Pressable
+          <PressTarget
             accessibilityRole="button"
             accessibilityLabel="Go back"
             onPress={onBack}
@@ -23,7 +24,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <View style={styles.chevron} />
-          </Pressable>
+          </PressTarget>
         )}
         <Text
           style={[styles.title, onBack === undefined && styles.titleAlone]}
