@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 import { externalAppOf } from '../utils/url_rules';
 
 /**
@@ -11,9 +9,15 @@ import { externalAppOf } from '../utils/url_rules';
 export async function launchUrl(url: string): Promise<boolean> {
   try {
     if (externalAppOf(url) === 'system') window.location.assign(url);
-    else await Linking.openURL(url);
+    else openWindow(url);
     return true;
   } catch {
     return false;
   }
+}
+
+// What react-native-web's Linking.openURL does with such an address (the dialler's go the other way,
+// above), without the rest of its Linking in the start-up bundle.
+function openWindow(url: string): void {
+  window.open(new URL(url, window.location.href).toString(), '_blank', 'noopener');
 }
