@@ -12,7 +12,7 @@ import { join } from 'node:path';
  * figure is where the start-up code stood when this check came in, and comes down with each trim
  * until it reaches the goal.
  */
-export const FIRST_FRAME_BUDGET_KB = 422;
+export const FIRST_FRAME_BUDGET_KB = 421;
 
 /** In KiB: the start-up work's goal, which the benchmark marks its P4 figure against. */
 export const FIRST_FRAME_GOAL_KB = 415;
