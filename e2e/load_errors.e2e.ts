@@ -34,14 +34,19 @@ test.afterEach(async () => {
 });
 
 const errorPage = (page: Page) => page.getByTestId('load-error');
+// The error page's line: no answer at all, or an answer of 500 or more.
+const NETWORK_LINE = '请检查网络连接后重试';
+const SERVER_LINE = '服务器目前无法处理此请求，请稍后重试';
+const lineFor = (fault: Fault) =>
+  fault === 'serverError' || fault === 'emptyServerError' || fault === 'postServerError' ? SERVER_LINE : NETWORK_LINE;
 const reloadButton = (page: Page) => page.getByRole('button', { name: '重新加载', exact: true });
 const home = (page: Page, path = '') => siteFrame(page, path, FAULTS_SITE_URL);
 
 /** The error page, and still there a moment later: no later event of the view takes it away. */
-async function errorPageStays(page: Page): Promise<void> {
-  await expectErrorPage(page);
+async function errorPageStays(page: Page, line: string): Promise<void> {
+  await expectErrorPage(page, line);
   await page.waitForTimeout(300);
-  await expectErrorPage(page);
+  await expectErrorPage(page, line);
 }
 
 /** The site mended, "重新加载" loads `path` again in the view and the error page goes. */
@@ -58,10 +63,12 @@ async function upToTheDialog(page: Page): Promise<void> {
   await expect(consentDialog(page)).toBeVisible();
 }
 
-async function expectErrorPage(page: Page): Promise<void> {
+/** The error page with `line`, the cause, beneath its title. */
+async function expectErrorPage(page: Page, line: string): Promise<void> {
   await expect(errorPage(page)).toBeVisible();
   await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
-  await expect(page.getByText('请检查网络连接后重试', { exact: true })).toBeVisible();
+  await expect(errorPage(page).getByText(line, { exact: true })).toBeVisible();
+  await expect(errorPage(page).getByText(line === SERVER_LINE ? NETWORK_LINE : SERVER_LINE)).toHaveCount(0);
   await expect(reloadButton(page)).toBeVisible();
 }
 
@@ -93,7 +100,7 @@ test('the site refused at launch: the error page; back, "重新加载" brings th
   await upToTheDialog(page);
   await site.refuse();
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
   await screenshot(page, 'load-error.png');
 
   await site.comeBack();
@@ -116,7 +123,7 @@ test('the site refused, then the device back online: the site by itself', async 
   await upToTheDialog(page);
   await site.refuse();
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
   await context.setOffline(true);
   await site.comeBack();
   await context.setOffline(false);
@@ -136,7 +143,7 @@ for (const [name, fault, failed] of answers) {
     site.fail('', fault);
     await page.goto(`${FAULTS_ORIGIN}/`);
     if (failed) {
-      await expectErrorPage(page);
+      await expectErrorPage(page, lineFor(fault));
       site.heal();
       await reloadButton(page).click();
       await home(page);
@@ -171,7 +178,7 @@ test('a failed image, script or sub-frame leaves the page; a failed page of the 
   await broken.evaluate(() => {
     window.location.href = 'other.html';
   });
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
   await healedByReload(page, 'other.html');
 });
 
@@ -181,7 +188,7 @@ test('the privacy agreement failing: the error page under the title bar, and bac
   await page.getByText('《隐私协议》', { exact: true }).click();
   const title = page.getByRole('heading', { name: '隐私协议' });
   await expect(title).toBeVisible();
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
   const bar = await title.boundingBox();
   const error = await errorPage(page).boundingBox();
   expect(bar !== null && error !== null && error.y >= bar.y + bar.height).toBe(true);
@@ -204,7 +211,7 @@ async function failedSecondPage(page: Page, fault: Fault) {
   await frame.evaluate(() => {
     window.location.href = 'other.html';
   });
-  await expectErrorPage(page);
+  await expectErrorPage(page, lineFor(fault));
 }
 
 // The browser's own error document (of no origin the app may reach into) and the site's 500 page.
@@ -246,7 +253,7 @@ for (const fault of secondPageFaults) {
     const before = asked();
     await reloadButton(page).click();
     await expect.poll(asked).toBeGreaterThan(before);
-    await errorPageStays(page);
+    await errorPageStays(page, lineFor(fault));
     await expect(backButton(page)).toBeVisible();
     await backButton(page).click();
     await home(page);
@@ -269,7 +276,7 @@ test('the first page failing offers no "返回": nothing to go back to', async (
   await agreeBeforeLoad(page);
   site.fail('', 'drop');
   await page.goto(`${FAULTS_ORIGIN}/`);
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
   await expect(backButton(page)).toHaveCount(0);
 });
 
@@ -313,7 +320,7 @@ test('a site of another origin than the app: the site as it is; when its server 
 
   site.fail('', 'drop');
   await page.reload();
-  await expectErrorPage(page);
+  await expectErrorPage(page, NETWORK_LINE);
 });
 
 test('"重新加载" or coming back online while the page still fails: asked of the server again, the error page again', async ({
@@ -331,7 +338,7 @@ test('"重新加载" or coming back online while the page still fails: asked of 
     }
     // The frame's load and the app's own question of the address.
     await expect.poll(asked, { message: retry }).toBeGreaterThanOrEqual(before + 2);
-    await errorPageStays(page);
+    await errorPageStays(page, NETWORK_LINE);
   }
   await healedByReload(page, 'other.html');
 });
@@ -347,7 +354,7 @@ async function failedOrder(page: Page) {
   const order = await home(page, 'order.html');
   site.fail('order.html', 'postServerError');
   await order.click('#order');
-  await expectErrorPage(page);
+  await expectErrorPage(page, SERVER_LINE);
   expect(site.posts).toEqual(['order.html']);
 }
 
@@ -374,14 +381,14 @@ test('"重新加载" of a failed form submission asks first: "取消" sends noth
   await expect(question.getByText('重新加载将再次发送您提交的内容', { exact: true })).toBeVisible();
   await question.getByRole('button', { name: '取消', exact: true }).click();
   await expect(question).toHaveCount(0);
-  await expectErrorPage(page);
+  await expectErrorPage(page, SERVER_LINE);
   // Coming back online neither sends it by itself nor asks.
   await context.setOffline(true);
   await context.setOffline(false);
   await page.waitForTimeout(300);
   expect(site.posts).toEqual(['order.html']);
   await expect(question).toHaveCount(0);
-  await expectErrorPage(page);
+  await expectErrorPage(page, SERVER_LINE);
 
   site.heal();
   await reloadButton(page).click();
@@ -403,7 +410,7 @@ test('without the Navigation API: a page of the site answering 500 shows the err
   const frame = await home(page);
   site.fail('other.html', 'serverError');
   await frame.click('#other');
-  await errorPageStays(page);
+  await errorPageStays(page, SERVER_LINE);
   // The failed address is the one loaded again.
   await healedByReload(page, 'other.html');
 });
@@ -422,6 +429,7 @@ test('Firefox without the Navigation API: a page of the site answering 500 shows
     site.fail('other.html', 'serverError');
     await (await frame.waitForSelector('#other'))?.click();
     await byText(firefox, '页面加载失败');
+    await byText(firefox, SERVER_LINE);
     await new Promise((done) => setTimeout(done, 500));
     await byText(firefox, '页面加载失败');
     site.heal();

@@ -13,12 +13,12 @@ function answering(type: ResponseType, status: number): Fetcher & { calls: [stri
 }
 
 describe('addressFailed', () => {
-  it.each<[string, ResponseType, number, boolean]>([
-    ['a page of the site', 'basic', 200, false],
-    ['the site’s own 404 page', 'basic', 404, false],
-    ['a redirect, to a sign-in on another origin for one', 'opaqueredirect', 0, false],
-    ['a server error', 'basic', 500, true],
-    ['a bad gateway', 'basic', 502, true],
+  it.each<[string, ResponseType, number, 'server' | null]>([
+    ['a page of the site', 'basic', 200, null],
+    ['the site’s own 404 page', 'basic', 404, null],
+    ['a redirect, to a sign-in on another origin for one', 'opaqueredirect', 0, null],
+    ['a server error', 'basic', 500, 'server'],
+    ['a bad gateway', 'basic', 502, 'server'],
   ])('%s at the app’s origin: failed %s', async (_name, type, status, failed) => {
     const fetcher = answering(type, status);
     await expect(addressFailed(`${APP}/shop/`, APP, fetcher)).resolves.toBe(failed);
@@ -30,7 +30,7 @@ describe('addressFailed', () => {
 
   it('a site of another origin that answers is loaded, whatever its status, which the browser hides', async () => {
     const fetcher = answering('opaque', 0);
-    await expect(addressFailed('https://other.example.com/', APP, fetcher)).resolves.toBe(false);
+    await expect(addressFailed('https://other.example.com/', APP, fetcher)).resolves.toBeNull();
     // A browser refuses an unfollowed redirect across origins without CORS.
     expect(fetcher.calls[0][1]).toEqual(
       expect.objectContaining({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
@@ -40,6 +40,6 @@ describe('addressFailed', () => {
 
   it.each([`${APP}/`, 'https://other.example.com/'])('a network error at %s is a failed load', async (url) => {
     const refused: Fetcher = () => Promise.reject(new TypeError('Failed to fetch'));
-    await expect(addressFailed(url, APP, refused)).resolves.toBe(true);
+    await expect(addressFailed(url, APP, refused)).resolves.toBe('network');
   });
 });

@@ -1,6 +1,6 @@
 import { originOf } from './bridge';
 import { frameContent } from './frame_watcher';
-import { isServerError } from './load_state';
+import { isServerError, type LoadFailureCause } from './load_state';
 
 /**
  * What the frame's `load` says of a main-frame load, judged from the parent:
@@ -23,21 +23,27 @@ export function readFrameLoad(frame: HTMLIFrameElement, origin: string | null): 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
- * Whether a request of `url` fails: a network error, or a status of 500 or more. A redirect is an
- * answer, never followed, so a sign-in on another origin counts as reached. A browser allows no
- * unfollowed redirect across origins and shows no status there, so an address of another origin
- * than `appOrigin` fails only when it cannot be reached at all.
+ * How a request of `url` fails: 'network' without an answer, 'server' for a status of 500 or more;
+ * null when it does not. A redirect is an answer, never followed, so a sign-in on another origin
+ * counts as reached. A browser allows no unfollowed redirect across origins and shows no status
+ * there, so an address of another origin than `appOrigin` fails only when it cannot be reached at all.
  */
-export async function addressFailed(url: string, appOrigin: string, fetcher: Fetcher): Promise<boolean> {
+export async function addressFailed(
+  url: string,
+  appOrigin: string,
+  fetcher: Fetcher,
+): Promise<Exclude<LoadFailureCause, 'crashed'> | null> {
   const ownOrigin = originOf(url) === appOrigin;
   // Without cookies, so the answer cannot replace what the real load stored (a sign-in's state).
   const init: RequestInit = ownOrigin
     ? { redirect: 'manual', cache: 'no-store', credentials: 'omit' }
     : { mode: 'no-cors', cache: 'no-store', credentials: 'omit' };
+  let response: Response;
   try {
-    const response = await fetcher(url, init);
-    return response.type !== 'opaque' && response.type !== 'opaqueredirect' && isServerError(response.status);
+    response = await fetcher(url, init);
   } catch {
-    return true;
+    return 'network';
   }
+  const readable = response.type !== 'opaque' && response.type !== 'opaqueredirect';
+  return readable && isServerError(response.status) ? 'server' : null;
 }

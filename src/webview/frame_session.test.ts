@@ -146,7 +146,7 @@ describe('the frame session', () => {
     pages.status.set(NEXT, 502);
     const view = open(SITE, { startUrl: NEXT });
     await view.loaded();
-    expect(view.failures).toEqual([[NEXT, false, { endToCome: true, resubmits: false }]]);
+    expect(view.failures).toEqual([[NEXT, false, { cause: 'server', endToCome: true, resubmits: false }]]);
     expect(view.asked).toEqual([]);
     view.session.close();
   });
@@ -159,7 +159,9 @@ describe('the frame session', () => {
     await view.loaded();
     await new Promise((done) => setTimeout(done, 0));
     expect(view.asked).toEqual([ELSEWHERE]);
-    expect(view.failures).toEqual(fails ? [[ELSEWHERE, false, { endToCome: false, resubmits: false }]] : []);
+    expect(view.failures).toEqual(
+      fails ? [[ELSEWHERE, false, { cause: 'network', endToCome: false, resubmits: false }]] : [],
+    );
     // The same load of it again, as a sign-in's pages do: the one answer stands.
     view.frame.src = ELSEWHERE;
     await view.loaded();

@@ -7,6 +7,7 @@ import { guardDocument } from './frame_guard';
 import { frameInsets } from './frame_insets';
 import { addressFailed, readFrameLoad, type Fetcher } from './frame_load_outcome';
 import { frameMirror } from './frame_mirror';
+import type { LoadFailureCause } from './load_state';
 import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
 import { parsePageCall } from './page_call';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -170,7 +171,7 @@ export function openFrameSession(
       intended = currentDocument()?.URL ?? intended;
       asked = null;
       // Its end is reported right after this.
-      if (reading === 'failed') failed(intended, historyBeforeFailed, true, intendedPost);
+      if (reading === 'failed') failed(intended, historyBeforeFailed, 'server', true, intendedPost);
       else intendedPost = false;
       return;
     }
@@ -178,17 +179,23 @@ export function openFrameSession(
     const post = intendedPost;
     if (asked === address) return;
     asked = address;
-    void addressFailed(address, appWindow.location.origin, fetcher).then((answer) => {
+    void addressFailed(address, appWindow.location.origin, fetcher).then((cause) => {
       // Only while the frame still shows the load that was asked about.
-      if (answer && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
-        failed(address, historyBeforeFailed, false, post);
+      if (cause !== null && !closed && intended === address && readFrameLoad(frame, origin) === 'unknown') {
+        failed(address, historyBeforeFailed, cause, false, post);
       }
     });
   }
 
-  function failed(address: string, historyBeforeFailed: boolean, endToCome: boolean, post: boolean): void {
+  function failed(
+    address: string,
+    historyBeforeFailed: boolean,
+    cause: LoadFailureCause,
+    endToCome: boolean,
+    post: boolean,
+  ): void {
     failedPost = post;
-    props().onLoadFailed(address, historyBeforeFailed, { endToCome, resubmits: post });
+    props().onLoadFailed(address, historyBeforeFailed, { cause, endToCome, resubmits: post });
   }
 
   const session: FrameSession = {

@@ -1,9 +1,11 @@
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent, type LoadState } from './load_state';
 
 const FORM = 'https://m.example.com/order';
+// The phones' and the browser's way: a server error's end is still to come, a network error's is not.
 const failure = (endToCome: boolean, resubmits = false, canGoBack = true): LoadEvent => ({
   type: 'failed',
   url: FORM,
+  cause: endToCome ? 'server' : 'network',
   canGoBack,
   endToCome,
   resubmits,
@@ -42,6 +44,11 @@ describe('nextLoadState', () => {
     expect(first.attempt).toBe(0);
     expect(nextLoadState(first, { type: 'resubmit' }).attempt).toBe(1);
     expect(run([failure(false, false, false), { type: 'reload' }]).attempt).toBe(1);
+  });
+
+  it('tells the cause of the latest failure, through a reload that fails another way', () => {
+    expect(run([failure(true)]).cause).toBe('server');
+    expect(run([failure(true), loaded(), { type: 'reload' }, failure(false)]).cause).toBe('network');
   });
 
   it('steps that do not apply leave the state as it is', () => {

@@ -8,10 +8,19 @@
  */
 export type LoadStatus = 'open' | 'failed' | 'confirmingResubmit' | 'reloading';
 
+/**
+ * Why a main-frame load failed, as the error page tells it: 'network', no answer (no network, a
+ * refused or dropped connection); 'server', an answer of 500 or more; 'crashed', Android's renderer
+ * ended while showing the page.
+ */
+export type LoadFailureCause = 'network' | 'server' | 'crashed';
+
 export interface LoadState {
   readonly status: LoadStatus;
   /** The address whose main-frame load failed last; what a reload loads. */
   readonly failedUrl: string | null;
+  /** Why that load failed; read only while the error page shows. */
+  readonly cause: LoadFailureCause;
   /** Whether the view has a page before the failed one: "返回" is offered, a reload keeps the history. */
   readonly canGoBack: boolean;
   /** Whether the failed load's own end is still to be reported: that end is not a load after it. */
@@ -29,6 +38,7 @@ export interface LoadState {
  */
 export interface LoadFailure {
   readonly url: string;
+  readonly cause: LoadFailureCause;
   readonly canGoBack: boolean;
   readonly endToCome: boolean;
   readonly resubmits: boolean;
@@ -44,6 +54,7 @@ export type LoadEvent =
 export const INITIAL_LOAD_STATE: LoadState = Object.freeze({
   status: 'open',
   failedUrl: null,
+  cause: 'network',
   canGoBack: false,
   endToCome: false,
   resubmits: false,
@@ -71,6 +82,7 @@ export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
         ...state,
         status: 'failed',
         failedUrl: event.url,
+        cause: event.cause,
         canGoBack: event.canGoBack,
         endToCome: event.endToCome,
         resubmits: event.resubmits,

@@ -385,7 +385,7 @@ describe('the native platform view', () => {
   });
 
   it('reports a failed main-frame load, in place of the library’s own error view, and a server error', () => {
-    const { view, events, failures } = renderView();
+    const { view, events, failures, details } = renderView();
     const refused = nativeEvent({ url: URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     view().onError(refused);
     expect(refused.prevented()).toBe(true);
@@ -396,6 +396,7 @@ describe('the native platform view', () => {
       view().onHttpError(nativeEvent({ url: `${URL}${statusCode}`, statusCode }));
     }
     expect(failures).toEqual([URL, `${URL}500`, `${URL}503`]);
+    expect(details.map((detail) => detail.cause)).toEqual(['network', 'server', 'server']);
   });
 
   it.each<['ios' | 'android', boolean]>([
@@ -413,8 +414,8 @@ describe('the native platform view', () => {
       view().onError(nativeEvent({ url: URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
       // After a server error the view reports the load's end too; after a network error it did before.
       expect(details).toEqual([
-        { endToCome: true, resubmits },
-        { endToCome: false, resubmits: false },
+        { cause: 'server', endToCome: true, resubmits },
+        { cause: 'network', endToCome: false, resubmits: false },
       ]);
     } finally {
       restore.restore();
@@ -451,7 +452,7 @@ describe('the native platform view', () => {
   it("brings a fresh view on the shown address when Android's renderer is gone, the error page when again at once", () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     try {
-      const { view, failures, driver } = renderView();
+      const { view, failures, details, driver } = renderView();
       const NEXT = `${URL}next.html`;
       act(() => view().onNavigationStateChange({ canGoBack: true, url: NEXT }));
       const dead = screen.getByTestId('native-web-view');
@@ -469,6 +470,7 @@ describe('the native platform view', () => {
       act(() => view().onRenderProcessGone(nativeEvent({ didCrash: true })));
       expect(screen.getByTestId('native-web-view')).toBe(fresh);
       expect(failures).toEqual([NEXT]);
+      expect(details).toEqual([{ cause: 'crashed', endToCome: false, resubmits: false }]);
 
       // Long after: a fresh view again.
       now.mockReturnValue(1_100_000);

@@ -159,9 +159,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   // `endToCome`: after an HTTP error both views report the load's end; after a network error
   // Android reported it before the error, and iOS never does.
-  const failed = (failedUrl: string, history: boolean | undefined, endToCome: boolean) => {
+  const failed = (failedUrl: string, history: boolean | undefined, cause: 'network' | 'server') => {
     if (history !== undefined) canGoBack.current = history;
-    onLoadFailed(failedUrl, canGoBack.current, { endToCome, resubmits: submitting.current });
+    onLoadFailed(failedUrl, canGoBack.current, {
+      cause,
+      endToCome: cause === 'server',
+      resubmits: submitting.current,
+    });
   };
 
   // Android's renderer crashed or was killed for memory: once, a fresh view; again at once, the
@@ -171,7 +175,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const action = rendererGoneAction(lastGoneAt.current, now);
     lastGoneAt.current = now;
     canGoBack.current = false;
-    if (action === 'fail') onLoadFailed(shownUrl.current, false, { endToCome: false, resubmits: false });
+    if (action === 'fail')
+      onLoadFailed(shownUrl.current, false, { cause: 'crashed', endToCome: false, resubmits: false });
     else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
   };
 
@@ -272,11 +277,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         event.preventDefault();
         handOffs.topNavigationEnded();
         onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
-        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, false);
+        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'network');
       }}
       onHttpError={(event) => {
         if (isServerError(event.nativeEvent.statusCode))
-          failed(event.nativeEvent.url, event.nativeEvent.canGoBack, true);
+          failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'server');
       }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

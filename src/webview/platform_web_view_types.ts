@@ -27,8 +27,9 @@ export interface PlatformWebViewProps {
   /**
    * A main-frame load of the address `url` failed: it could not be fetched, or its document
    * answered a server error. Failed images, scripts and sub-frames are not reported. `canGoBack`:
-   * the view has a page of its own history to go back to from there. `details`: whether the view
-   * reports this load's own end after the failure, and whether the load sent a form's content.
+   * the view has a page of its own history to go back to from there. `details`: why it failed,
+   * whether the view reports this load's own end after the failure, and whether the load sent a
+   * form's content.
    */
   readonly onLoadFailed: (url: string, canGoBack: boolean, details: LoadFailureDetails) => void;
   /** A message from one of our channel objects in the top document of the opened origin. */
@@ -49,4 +50,4 @@ export interface PlatformWebViewProps {
   readonly onDriver: (driver: WebViewDriver) => () => void;
 }
 
-export type LoadFailureDetails = Pick<LoadFailure, 'endToCome' | 'resubmits'>;
+export type LoadFailureDetails = Pick<LoadFailure, 'cause' | 'endToCome' | 'resubmits'>;

@@ -190,8 +190,10 @@ describe('WebViewPane', () => {
 describe('the load error page', () => {
   const NEXT = `${URL}next.html`;
   type Handler = (event: { nativeEvent: Record<string, unknown>; preventDefault(): void }) => void;
-  const fire = (name: 'onError' | 'onHttpError' | 'onLoad' | 'onLoadStart', nativeEvent: Record<string, unknown>) =>
-    act(() => (nativeView().props as Record<string, Handler>)[name]?.({ nativeEvent, preventDefault: () => {} }));
+  const fire = (
+    name: 'onError' | 'onHttpError' | 'onLoad' | 'onLoadStart' | 'onRenderProcessGone',
+    nativeEvent: Record<string, unknown>,
+  ) => act(() => (nativeView().props as Record<string, Handler>)[name]?.({ nativeEvent, preventDefault: () => {} }));
   const errorPage = () => screen.queryByTestId('load-error');
   const spinners = () => screen.UNSAFE_getAllByType(ActivityIndicator).length;
 
@@ -285,6 +287,36 @@ describe('the load error page', () => {
     fire('onHttpError', { url: URL, statusCode });
     fire('onLoad', { url: URL });
     expect(errorPage() !== null).toBe(shown);
+  });
+
+  const LINES = ['请检查网络连接后重试', '服务器目前无法处理此请求，请稍后重试', '显示此网页时出了点问题'];
+  it.each<[string, () => void, string]>([
+    [
+      'no answer',
+      () => fire('onError', { url: NEXT, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
+      '请检查网络连接后重试',
+    ],
+    [
+      'an answer of 500',
+      () => {
+        fire('onHttpError', { url: NEXT, statusCode: 500 });
+        fire('onLoad', { url: NEXT });
+      },
+      '服务器目前无法处理此请求，请稍后重试',
+    ],
+    [
+      "Android's renderer gone twice at once",
+      () => {
+        fire('onRenderProcessGone', { didCrash: true });
+        fire('onRenderProcessGone', { didCrash: true });
+      },
+      '显示此网页时出了点问题',
+    ],
+  ])('names the cause of a load that failed for %s', async (_, fail, line) => {
+    await openPane();
+    fail();
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    for (const text of LINES) expect(screen.queryByText(text) !== null).toBe(text === line);
   });
 
   it('retries a failed load once by itself when the device comes back online', async () => {

@@ -223,7 +223,7 @@ function WebViewHost({
       {!failed && pullRefresh.overlay}
       {failed && (
         <ClearOfBars insets={barsOver}>
-          <LoadErrorView onReload={reload} onBack={load.canGoBack ? goBack : undefined} />
+          <LoadErrorView cause={load.cause} onReload={reload} onBack={load.canGoBack ? goBack : undefined} />
         </ClearOfBars>
       )}
       {load.status === 'confirmingResubmit' && <ResubmitDialog onCancel={stay} onConfirm={resubmit} />}
