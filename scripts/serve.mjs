@@ -169,9 +169,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         throw error;
       });
       serveWith(staticFiles(dir));
-      console.log(
-        `Serving ${dir} at http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
-      );
+      const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+      console.log(`Serving ${dir} at ${origin}/`);
+      const { anotherSiteLine } = await import('./serve/another_site.mjs');
+      const line = anotherSiteLine(process.env.MAIN_SITE_URL, origin);
+      if (line !== null) console.log(line);
     } else {
       const server = await serve(dir, port);
       console.log(

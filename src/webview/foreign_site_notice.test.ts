@@ -14,4 +14,19 @@ describe('foreignSiteNotice', () => {
   ])('says nothing for %s in an app at %s', (site, app) => {
     expect(foreignSiteNotice(site, app)).toBeNull();
   });
+
+  // Of another site, as cookies count it: the line tells of the cookies too.
+  it.each<[string, string, boolean]>([
+    ['https://m.example.com', 'http://127.0.0.1:8081', true],
+    ['http://127.0.0.1:3000', 'http://127.0.0.1:8081', false],
+    ['http://localhost:8081', 'http://127.0.0.1:8081', true],
+    ['http://example.com', 'https://example.com', true],
+    ['https://m.example.com', 'https://www.example.com', false],
+    ['https://example.com', 'https://shop.example.com', false],
+    ['https://shop.example.com.cn', 'https://www.example.com.cn', false],
+    ['https://a.com', 'https://b.com', true],
+    ['https://[::1]:3000', 'https://localhost:3000', true],
+  ])('tells of the cookies for %s in an app at %s: %s', (site, app, told) => {
+    expect(foreignSiteNotice(site, app)?.includes('Partitioned')).toBe(told);
+  });
 });
