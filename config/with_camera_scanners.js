@@ -1,17 +1,15 @@
-const { withGradleProperties } = require('expo/config-plugins');
+const { AndroidConfig, withGradleProperties } = require('expo/config-plugins');
 
 // expo-camera's Android build links Google's document scanner, a Play services module the app never
-// opens; this property leaves it out. The barcode scanner's property stays on: it also brings the
-// bundled ML Kit model the app decodes with.
+// opens; this property, which expo-camera's own plugin has no option for, leaves it out. The barcode
+// scanner's property stays on: it also brings the bundled ML Kit model the app decodes with.
 const CAMERA_GRADLE_PROPERTIES = { 'expo.camera.document-scanner-enabled': 'false' };
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withCameraScanners = (config) =>
   withGradleProperties(config, (mod) => {
-    for (const [key, value] of Object.entries(CAMERA_GRADLE_PROPERTIES)) {
-      mod.modResults = mod.modResults.filter((item) => item.type !== 'property' || item.key !== key);
-      mod.modResults.push({ type: 'property', key, value });
-    }
+    for (const [key, value] of Object.entries(CAMERA_GRADLE_PROPERTIES))
+      mod.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(mod.modResults, key, value);
     return mod;
   });
 
