@@ -4,6 +4,7 @@ import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from './config/andro
 import { appLinksConfig } from './config/app_links.js';
 import { SPLASH_BACKGROUND } from './config/app_icon.js';
 import { buildSettingsFromEnv } from './config/build_settings.js';
+import { queriedSchemes } from './config/hand_off_schemes.js';
 import { opaqueIcon } from './config/opaque_icon.js';
 import { PRIVACY_MANIFEST } from './config/privacy_manifest.js';
 import { withAdaptiveIconInset } from './config/with_adaptive_icon_inset.js';
@@ -12,9 +13,6 @@ import { withCameraScanners } from './config/with_camera_scanners.js';
 import { withNoBackup } from './config/with_no_backup.js';
 import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
 import { withXcodeVersion } from './config/with_xcode_version.js';
-
-// The schemes of the messaging and payment apps the hosted page may hand to the OS.
-const APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 // iOS stops the app when a picker needs an access whose purpose the Info.plist does not give: the
 // scanner and the site's file inputs (take a photo or a video, record its sound, pick from the library),
@@ -42,7 +40,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     appLinks,
     appleTeamId,
     userAgentName,
+    wechatPayDomain,
+    handOffSchemes,
   } = buildSettingsFromEnv(process.env, { projectRoot, development });
+  // The other apps the hosted page may hand addresses to: the messaging and payment apps, the shop's.
+  const queried = queriedSchemes(handOffSchemes);
   const links = appLinksConfig({ appLinks, mainSiteUrl, appleTeamId });
   if (appIcon === null && mainSiteUrl !== null && !development) warnTemplateIconOnce();
   // The iOS icon and Android's legacy ones are opaque pictures; the adaptive icon's layer, the
@@ -67,6 +69,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // The app's theme is light whatever the system's setting.
         userInterfaceStyle: 'light',
         bundleIdentifier: appId,
+        // WeChat's H5 pay returns to the authorised domain's scheme: on iOS that opens the app.
+        ...(wechatPayDomain === null ? {} : { scheme: wechatPayDomain }),
         // App Store Connect takes one build per number: the same number as Android's version code.
         buildNumber: String(androidVersionCode),
         ...(appleTeamId === null ? {} : { appleTeamId }),
@@ -76,7 +80,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           NSMicrophoneUsageDescription: MICROPHONE_PURPOSE,
           NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_PURPOSE,
           NSPhotoLibraryAddUsageDescription: PHOTO_LIBRARY_ADD_PURPOSE,
-          LSApplicationQueriesSchemes: APP_SCHEMES,
+          LSApplicationQueriesSchemes: queried.ios,
         },
         privacyManifests: PRIVACY_MANIFEST,
       },
@@ -128,6 +132,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // Absent is the first version: a build that does not raise it compiles in nothing new.
         ...(privacyVersion > 1 ? { privacyVersion } : {}),
         ...(appScheme === null ? {} : { appScheme }),
+        ...(wechatPayDomain === null ? {} : { wechatPayDomain }),
+        ...(handOffSchemes.length === 0 ? {} : { handOffSchemes }),
         // What the phones' web view appends to its own user agent, as a product token and version.
         userAgentToken: `${userAgentName}/${appVersion}`,
       },
@@ -136,7 +142,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ? { experiments: { ...config.experiments, baseUrl: process.env.APP_WEB_BASE_URL } }
         : {}),
     },
-    APP_SCHEMES,
+    queried.android,
   );
   const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withNoBackup(app)), appScheme));
   return appIcon === null ? kept : withAdaptiveIconInset(kept);

@@ -6,10 +6,9 @@ const { settingError, settingRefused: refuse } = require('./setting_error.js');
 /** The product token sites see when USER_AGENT_NAME is unset. */
 const DEFAULT_USER_AGENT_NAME = 'SiteShell';
 
-// Schemes the app must never claim: the web's own, those the hosted page hands to other apps, those
-// the phones keep for themselves (stores, settings, ad-hoc installs) and Expo Go's, which would take
-// the app's links on a phone that has it.
-const TAKEN_SCHEMES = new Set([
+// Schemes of the web and those the phones keep for themselves (stores, settings, ad-hoc installs):
+// no app of a shop owns them.
+const WEB_AND_SYSTEM_SCHEMES = new Set([
   'http',
   'https',
   'file',
@@ -22,17 +21,19 @@ const TAKEN_SCHEMES = new Set([
   'tel',
   'mailto',
   'sms',
-  'weixin',
-  'alipays',
-  'alipay',
-  'exp',
-  'exps',
   'market',
   'itms-apps',
   'itms-services',
   'app-settings',
   'prefs',
 ]);
+
+/** The messaging and payment apps' schemes the hosted page hands to the OS. */
+const PAYMENT_SCHEMES = ['weixin', 'alipays', 'alipay'];
+
+// Schemes the app must never claim: the web's and the phones' own, those the hosted page hands to
+// other apps, and Expo Go's, which would take the app's links on a phone that has it.
+const TAKEN_SCHEMES = new Set([...WEB_AND_SYSTEM_SCHEMES, ...PAYMENT_SCHEMES, 'exp', 'exps']);
 
 const APP_SCHEME_RULE =
   'APP_SCHEME must be the app\u2019s own URL scheme such as myshop: letters, digits, "+", "-" and "." starting with a letter (written in lower case, as phones compare it), and not a scheme of the web, of the phones or of another app (http, https, file, weixin, alipay, market, itms-apps, prefs, exp, ...)';
@@ -106,6 +107,8 @@ function appLinksConfig({ appLinks, mainSiteUrl, appleTeamId }) {
 
 module.exports = {
   DEFAULT_USER_AGENT_NAME,
+  WEB_AND_SYSTEM_SCHEMES,
+  PAYMENT_SCHEMES,
   validateAppScheme,
   validateAppLinks,
   checkAppLinksSite,

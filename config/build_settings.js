@@ -22,6 +22,7 @@ const {
   validateAppleTeamId,
   validateUserAgentName,
 } = require('./app_links.js');
+const { validateHandOffSchemes, wechatPayDomainOf } = require('./hand_off_schemes.js');
 
 /** The variables a build reads; a cache that outlives one build must be keyed on all of them. */
 const BUILD_SETTING_NAMES = [
@@ -38,6 +39,8 @@ const BUILD_SETTING_NAMES = [
   'APP_LINKS',
   'APPLE_TEAM_ID',
   'USER_AGENT_NAME',
+  'WECHAT_PAY_DOMAIN',
+  'HAND_OFF_SCHEMES',
 ];
 
 /** @param {Record<string, string | undefined>} env @param {string} name */
@@ -58,6 +61,8 @@ const given = (env, name) => (env[name] === undefined || env[name] === '' ? null
  * @property {boolean} appLinks whether https links under the site open the app
  * @property {string | null} appleTeamId
  * @property {string} userAgentName the product token the web view's user agent ends with
+ * @property {string | null} wechatPayDomain the domain authorised for WeChat H5 pay, iOS's scheme back
+ * @property {string[]} handOffSchemes other apps' schemes handed to the OS like the payment apps'
  */
 
 /**
@@ -83,6 +88,9 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
   const mainSiteUrl = mainSiteUrlFromEnv(env, { development });
   const appLinks = links === null ? false : validateAppLinks(links);
   checkAppLinksSite(appLinks, mainSiteUrl);
+  const appScheme = scheme === null ? null : validateAppScheme(scheme);
+  const wechatPayDomain = wechatPayDomainOf(given(env, 'WECHAT_PAY_DOMAIN'), mainSiteUrl, appScheme);
+  const handOff = given(env, 'HAND_OFF_SCHEMES');
   return {
     mainSiteUrl,
     appName: name === null ? DEFAULT_APP_NAME : validateAppName(name),
@@ -93,10 +101,12 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
     iconBackground: background === null ? DEFAULT_ICON_BACKGROUND : validateIconBackground(background),
     siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
     privacyVersion: privacyVersion === null ? DEFAULT_PRIVACY_VERSION : validatePrivacyVersion(privacyVersion),
-    appScheme: scheme === null ? null : validateAppScheme(scheme),
+    appScheme,
     appLinks,
     appleTeamId: team === null ? null : validateAppleTeamId(team),
     userAgentName: agentName === null ? DEFAULT_USER_AGENT_NAME : validateUserAgentName(agentName),
+    wechatPayDomain,
+    handOffSchemes: handOff === null ? [] : validateHandOffSchemes(handOff, { appScheme, wechatPayDomain }),
   };
 }
 

@@ -14,6 +14,8 @@ const DEFAULTS = {
   appLinks: false,
   appleTeamId: null,
   userAgentName: 'SiteShell',
+  wechatPayDomain: null,
+  handOffSchemes: [],
 };
 
 describe('the build settings', () => {
@@ -36,6 +38,8 @@ describe('the build settings', () => {
     ).toEqual({
       ...DEFAULTS,
       mainSiteUrl: 'https://shop.example.org/',
+      // WeChat's authorised domain is the site's host unless set.
+      wechatPayDomain: 'shop.example.org',
       appName: '示例 商城',
       appId: 'org.example.Shop2',
       appVersion: '2.10.3',
@@ -79,6 +83,7 @@ describe('the build settings', () => {
     ).toEqual({
       ...DEFAULTS,
       mainSiteUrl: 'https://shop.example.org/m/',
+      wechatPayDomain: 'shop.example.org',
       appScheme: 'my-shop+app.v2',
       appLinks: true,
       appleTeamId: 'AB12CD34EF',
@@ -93,6 +98,22 @@ describe('the build settings', () => {
     expect(() => buildSettingsFromEnv({ ...env, APP_LINKS: 'true' })).toThrow(
       /^APP_LINKS=true needs MAIN_SITE_URL set to the site’s https:\/\/ address/,
     );
+  });
+
+  it('take the shop’s other apps and WeChat pay’s authorised domain', () => {
+    const settings = buildSettingsFromEnv({
+      MAIN_SITE_URL: 'https://www.shop.example/',
+      WECHAT_PAY_DOMAIN: 'pay.shop.example',
+      HAND_OFF_SCHEMES: 'taobao, tmall,openapp.jdmobile,weixin,taobao,upwrp,snssdk1128',
+    });
+    expect(settings.wechatPayDomain).toBe('pay.shop.example');
+    // Each once; the payment apps' own are handed off anyway.
+    expect(settings.handOffSchemes).toEqual(['taobao', 'tmall', 'openapp.jdmobile', 'upwrp', 'snssdk1128']);
+    // A site on 127.0.0.1 has no host iOS could take as a scheme: no WeChat pay domain.
+    expect(buildSettingsFromEnv({ MAIN_SITE_URL: 'http://127.0.0.1:4610/e2e-site/' }).wechatPayDomain).toBeNull();
+    // 46 of the shop's and the four payment schemes: iOS's fifty.
+    const many = Array.from({ length: 46 }, (_, i) => `app${i}`).join(',');
+    expect(buildSettingsFromEnv({ HAND_OFF_SCHEMES: many }).handOffSchemes).toHaveLength(46);
   });
 
   it('takes SITE_BELOW_STATUS_BAR=false as the default', () => {
@@ -110,6 +131,8 @@ describe('the build settings', () => {
   const LINKS = /^APP_LINKS must be true .* or false; got /;
   const TEAM = /^APPLE_TEAM_ID must be the Apple developer team’s id: .*; got /;
   const AGENT = /^USER_AGENT_NAME must be a product token, .*; got /;
+  const HAND_OFF = /^HAND_OFF_SCHEMES must be comma-separated URL schemes of other apps, .*; got /;
+  const PAY_DOMAIN = /^WECHAT_PAY_DOMAIN must be the domain authorised for WeChat H5 pay, .*; got /;
 
   it.each([
     ['APP_NAME', ' Shop', NAME],
@@ -173,9 +196,43 @@ describe('the build settings', () => {
     ['USER_AGENT_NAME', 'Shop/2.0', AGENT],
     ['USER_AGENT_NAME', '商城', AGENT],
     ['USER_AGENT_NAME', 'Shop(App)', AGENT],
+    ...[
+      'https',
+      'tel',
+      'intent',
+      'javascript',
+      'market',
+      'Taobao',
+      'tao_bao',
+      '1688',
+      'taobao://',
+      'taobao,,tmall',
+    ].map((value): [string, string, RegExp] => ['HAND_OFF_SCHEMES', value, HAND_OFF]),
+    ['HAND_OFF_SCHEMES', Array.from({ length: 47 }, (_, i) => `app${i}`).join(','), HAND_OFF],
+    ['WECHAT_PAY_DOMAIN', 'shop', PAY_DOMAIN],
+    ['WECHAT_PAY_DOMAIN', 'Pay.Shop.example', PAY_DOMAIN],
+    ['WECHAT_PAY_DOMAIN', '1pay.shop.example', PAY_DOMAIN],
+    ['WECHAT_PAY_DOMAIN', 'https://pay.shop.example', PAY_DOMAIN],
+    ['WECHAT_PAY_DOMAIN', 'pay.shop.example/', PAY_DOMAIN],
   ])('refuses %s=%j with the variable’s one rule', (name, value, rule) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(rule);
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(`; got ${JSON.stringify(value)}.`);
+  });
+
+  it.each([
+    ['HAND_OFF_SCHEMES naming APP_SCHEME', { APP_SCHEME: 'myshop', HAND_OFF_SCHEMES: 'taobao,myshop' }, HAND_OFF],
+    [
+      'HAND_OFF_SCHEMES naming WECHAT_PAY_DOMAIN',
+      { WECHAT_PAY_DOMAIN: 'pay.shop.example', HAND_OFF_SCHEMES: 'pay.shop.example' },
+      HAND_OFF,
+    ],
+    [
+      'WECHAT_PAY_DOMAIN naming APP_SCHEME',
+      { APP_SCHEME: 'pay.shop.example', WECHAT_PAY_DOMAIN: 'pay.shop.example' },
+      PAY_DOMAIN,
+    ],
+  ])('refuses %s: the app would claim the scheme it hands away', (_, env, rule) => {
+    expect(() => buildSettingsFromEnv(env)).toThrow(rule);
   });
 
   it.each([

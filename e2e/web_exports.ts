@@ -26,7 +26,8 @@ export interface WebExport {
 }
 
 export const WEB_EXPORTS: Readonly<Record<WebExportName, WebExport>> = {
-  app: { dist: E2E_DIST, env: { MAIN_SITE_URL: E2E_SITE_URL }, port: E2E_PORT },
+  // The shop's other apps of the pay test pages.
+  app: { dist: E2E_DIST, env: { MAIN_SITE_URL: E2E_SITE_URL, HAND_OFF_SCHEMES: 'taobao,upwrp' }, port: E2E_PORT },
   fixture: {
     dist: FIXTURE_DIST,
     env: { MAIN_SITE_URL: E2E_SITE_URL, E2E_FIXTURE_ENTRY: 'e2e/fixture/main.tsx' },

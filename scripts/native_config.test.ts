@@ -58,6 +58,8 @@ const SETTINGS = {
   APP_SCHEME: 'orgshop',
   APP_LINKS: 'true',
   APPLE_TEAM_ID: 'AB12CD34EF',
+  WECHAT_PAY_DOMAIN: 'pay.example.org',
+  HAND_OFF_SCHEMES: 'taobao,upwrp',
 };
 
 const ANDROID_PERMISSION = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g;
@@ -253,7 +255,7 @@ describe('the generated native projects', () => {
     expect(xcodeProject).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
   });
 
-  it.each(['weixin', 'alipays', 'alipay'])('lets Android see the apps for %s://', (scheme) => {
+  it.each(['weixin', 'alipays', 'alipay', 'taobao', 'upwrp'])('lets Android see the apps for %s://', (scheme) => {
     const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
     expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
   });
@@ -272,10 +274,15 @@ describe('the generated native projects', () => {
     expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
   });
 
-  it('lets iOS ask whether the three apps are installed', () => {
-    expect(plist).toMatch(
-      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>weixin<\/string>\s*<string>alipays<\/string>\s*<string>alipay<\/string>\s*<\/array>/,
-    );
+  it('lets iOS ask whether WeChat, Alipay and the shop’s other apps are installed', () => {
+    expect(expoPlist.parse(plist).LSApplicationQueriesSchemes).toEqual([
+      'weixin',
+      'wechat',
+      'alipay',
+      'alipays',
+      'taobao',
+      'upwrp',
+    ]);
   });
 
   it('opens the app for the site’s https links: Android verifies them, iOS names the domain', () => {
@@ -297,8 +304,10 @@ describe('the generated native projects', () => {
     const own = filters.filter((filter) => filter.includes('android:scheme="orgshop"'));
     expect(own).toHaveLength(1);
     expect(own[0]).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
-    // The bundle id, which Expo adds, is no scheme of the app's.
-    expect(expoPlist.parse(plist).CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['orgshop'] }]);
+    // The bundle id, which Expo adds, is no scheme of the app's; WeChat's pay domain is, on iOS
+    // alone, where WeChat returns to it after a payment.
+    expect(expoPlist.parse(plist).CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['orgshop', 'pay.example.org'] }]);
+    expect(manifest).not.toContain('pay.example.org');
   });
 });
 
@@ -311,7 +320,7 @@ describe('the native configs without the link settings', () => {
 
   beforeAll(() => {
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', ...SETTINGS };
-    for (const name of ['APP_SCHEME', 'APP_LINKS', 'APPLE_TEAM_ID', 'APP_ICON']) delete env[name];
+    for (const name of ['APP_SCHEME', 'APP_LINKS', 'APPLE_TEAM_ID', 'APP_ICON', 'WECHAT_PAY_DOMAIN']) delete env[name];
     const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
       cwd: root,
       env,
@@ -320,14 +329,14 @@ describe('the native configs without the link settings', () => {
     results = (JSON.parse(out) as { _internal: { modResults: typeof results } })._internal.modResults;
   }, 120_000);
 
-  it('has no intent filter but the launcher’s, and no associated domain or scheme of its own', () => {
+  it('has no intent filter but the launcher’s, no associated domain, and on iOS the site’s host as WeChat pay’s scheme alone', () => {
     const activities = results.android.manifest.manifest.application[0].activity;
     const filters = JSON.stringify(activities.map((activity) => activity['intent-filter'] ?? []));
     expect(filters).toContain('android.intent.action.MAIN');
     expect(filters).not.toContain('android.intent.action.VIEW');
     expect(filters).not.toContain('autoVerify');
     expect(results.ios.entitlements).not.toHaveProperty(['com.apple.developer.associated-domains']);
-    // Not even the bundle id, which Expo's template would register.
-    expect(results.ios.infoPlist).not.toHaveProperty('CFBundleURLTypes');
+    // Not the bundle id, which Expo's template would register; WeChat pay's domain is the site's host.
+    expect(results.ios.infoPlist.CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['shop.example.org'] }]);
   });
 });

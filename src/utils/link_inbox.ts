@@ -1,11 +1,6 @@
-import { appConfig } from './app_config';
 import { linkAction, type LinkPhase } from './app_links';
+import { APP_SCHEME } from './app_schemes';
 import { MAIN_SITE_URL } from './main_site_url';
-
-const configured: unknown = appConfig()?.extra?.appScheme;
-
-/** The app's own URL scheme, compiled in from the build's APP_SCHEME; null without one. */
-const APP_SCHEME: string | null = typeof configured === 'string' ? configured : null;
 
 /**
  * Links into the app, from launch on: one that comes before the home page shows waits for its first

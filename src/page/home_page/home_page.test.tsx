@@ -7,12 +7,14 @@ import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
 jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../platform/no_app_alert', () => ({ showNoAppAlert: jest.fn() }));
+jest.mock('../../platform/intent_launch', () => ({ launchIntentTarget: jest.fn() }));
 jest.mock('../../platform/scanner', () => ({ scan: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestPermissions: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ splashEvent: jest.fn() }));
 
 const { launchUrl } = jest.requireMock<{ launchUrl: jest.Mock }>('../../platform/launcher');
 const { showNoAppAlert } = jest.requireMock<{ showNoAppAlert: jest.Mock }>('../../platform/no_app_alert');
+const { launchIntentTarget } = jest.requireMock<{ launchIntentTarget: jest.Mock }>('../../platform/intent_launch');
 const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
 const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
 
@@ -125,6 +127,58 @@ describe('the navigation listener', () => {
     showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
     await navigationListener(handle, { kind: 'requested', url });
     expect(steps).toEqual(expected);
+  });
+
+  const FALLBACK = 'https%3A%2F%2Fm.shop.example%2Fget';
+  // `taken`: whether an app took the target (Android); iOS and browsers answer false, having no intents.
+  it.each([
+    [
+      'an app takes it',
+      `intent://item/1#Intent;scheme=taobao;package=com.taobao.taobao;S.browser_fallback_url=${FALLBACK};end`,
+      true,
+      ['launch taobao://item/1'],
+    ],
+    [
+      'no app takes it: the fallback page',
+      `intent://item/1#Intent;scheme=taobao;S.browser_fallback_url=${FALLBACK};end`,
+      false,
+      ['launch taobao://item/1', 'load https://m.shop.example/get'],
+    ],
+    [
+      'no app and no fallback',
+      'intent://item/1#Intent;scheme=taobao;end',
+      false,
+      ['launch taobao://item/1', 'alert intent://item/1#Intent;scheme=taobao;end'],
+    ],
+    [
+      'no target: the fallback at once',
+      `intent://#Intent;package=com.taobao.taobao;S.browser_fallback_url=${FALLBACK};end`,
+      false,
+      ['load https://m.shop.example/get'],
+    ],
+    ['no end', 'intent://item/1#Intent;scheme=taobao', true, []],
+    [
+      'a script fallback',
+      'intent://item/1#Intent;scheme=taobao;S.browser_fallback_url=javascript%3Aalert(1);end',
+      true,
+      [],
+    ],
+  ] as const)('an intent:// address, %s', async (_case, url, taken, expected) => {
+    const steps: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    launchIntentTarget.mockImplementation((target: string) => {
+      steps.push(`launch ${target}`);
+      return Promise.resolve(taken);
+    });
+    jest.spyOn(handle, 'loadUrl').mockImplementation((address) => {
+      steps.push(`load ${address}`);
+      return Promise.resolve();
+    });
+    showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
+    await navigationListener(handle, { kind: 'requested', url });
+    expect(steps).toEqual(expected);
+    expect(launchUrl).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('two requests in quick succession make two launcher calls', async () => {

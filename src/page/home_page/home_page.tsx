@@ -3,12 +3,14 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { PageNavigation } from '../../utils/page_context';
 
+import { launchIntentTarget } from '../../platform/intent_launch';
 import { launchUrl } from '../../platform/launcher';
 import { splashEvent } from '../../platform/splash';
 import { showNoAppAlert } from '../../platform/no_app_alert';
 import { linkInbox } from '../../utils/link_inbox';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from './site_placement';
+import { parseIntentUrl } from '../../utils/intent_url';
 import { externalAppAction } from '../../utils/url_rules';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';
@@ -33,9 +35,25 @@ export async function navigationListener(handle: WebViewHandle, event: Navigatio
   if (event.kind !== 'requested') return;
   const action = externalAppAction(event.url);
   if (action === 'none') return;
+  if (action === 'followIntent') return followIntent(handle, event.url);
   if (action === 'stopThenLaunch') void handle.stopLoading();
   // The site stays where it is; the user learns why nothing opened.
   if (!(await launchUrl(event.url))) showNoAppAlert(event.url);
+}
+
+/**
+ * An `intent://` address: the app it names where the phone has intents and one takes it, else its
+ * http(s) fallback page in the view, else the alert. A form no browser would take opens nothing.
+ */
+async function followIntent(handle: WebViewHandle, url: string): Promise<void> {
+  const intent = parseIntentUrl(url);
+  if (intent === null) {
+    if (__DEV__) console.warn(`Refused ${url}: not an intent address as Chrome reads it, or one of a refused scheme`);
+    return;
+  }
+  if (intent.target !== null && (await launchIntentTarget(intent.target))) return;
+  if (intent.fallback !== null) void handle.loadUrl(intent.fallback);
+  else showNoAppAlert(url);
 }
 
 /** What the home page does with each navigation step of its view. */
