@@ -2,6 +2,7 @@ import { WebViewHandle } from '../../webview/web_view_handle';
 import { webViewSettings } from '../../webview/web_view_settings';
 import { checkCameraPermission, deviceChannel } from './device_channel';
 import { homeNavigation, loadLink, navigationListener } from './home_page';
+import * as intentLinks from './intent_link';
 import { CameraRefusedError } from '../../platform/scan_types';
 import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
@@ -175,7 +176,8 @@ describe('the navigation listener', () => {
       return Promise.resolve();
     });
     showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
-    await navigationListener(handle, { kind: 'requested', url });
+    // The module is `import()`ed, which jest (babel-preset-expo leaves it to Metro) cannot run.
+    await navigationListener(handle, { kind: 'requested', url }, () => Promise.resolve(intentLinks));
     expect(steps).toEqual(expected);
     expect(launchUrl).not.toHaveBeenCalled();
     warn.mockRestore();

@@ -3,14 +3,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { PageNavigation } from '../../utils/page_context';
 
-import { launchIntentTarget } from '../../platform/intent_launch';
 import { launchUrl } from '../../platform/launcher';
 import { splashEvent } from '../../platform/splash';
 import { showNoAppAlert } from '../../platform/no_app_alert';
 import { linkInbox } from '../../utils/link_inbox';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from './site_placement';
-import { parseIntentUrl } from '../../utils/intent_url';
 import { externalAppAction } from '../../utils/url_rules';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
 import { WebViewHandle } from '../../webview/web_view_handle';
@@ -18,10 +16,13 @@ import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
 import type { PageProps } from '../../utils/routes';
 import { consentActions } from './consent_requests';
+import type * as IntentLinkModule from './intent_link';
 import { deviceChannel } from './device_channel';
 import { scanChannel } from './scan_channel';
 
 export const selectedUrl = MAIN_SITE_URL;
+
+type IntentLinks = Pick<typeof IntentLinkModule, 'followIntent'>;
 
 // A debuggable view lets anyone with the unlocked phone and a cable drive the signed-in site from a
 // desktop inspector: only development builds allow it.
@@ -31,29 +32,19 @@ export const SETTINGS = webViewSettings(__DEV__);
  * Hands the messaging and payment apps' addresses to the OS, and says so when no app takes one;
  * everything else loads in the view.
  */
-export async function navigationListener(handle: WebViewHandle, event: NavigationEvent): Promise<void> {
+export async function navigationListener(
+  handle: WebViewHandle,
+  event: NavigationEvent,
+  loadIntentLinks: () => Promise<IntentLinks> = () => import('./intent_link'),
+): Promise<void> {
   if (event.kind !== 'requested') return;
   const action = externalAppAction(event.url);
   if (action === 'none') return;
-  if (action === 'followIntent') return followIntent(handle, event.url);
+  // Loaded on the first such link, not at start-up.
+  if (action === 'followIntent') return (await loadIntentLinks()).followIntent(handle, event.url);
   if (action === 'stopThenLaunch') void handle.stopLoading();
   // The site stays where it is; the user learns why nothing opened.
   if (!(await launchUrl(event.url))) showNoAppAlert(event.url);
-}
-
-/**
- * An `intent://` address: the app it names where the phone has intents and one takes it, else its
- * http(s) fallback page in the view, else the alert. A form no browser would take opens nothing.
- */
-async function followIntent(handle: WebViewHandle, url: string): Promise<void> {
-  const intent = parseIntentUrl(url);
-  if (intent === null) {
-    if (__DEV__) console.warn(`Refused ${url}: not an intent address as Chrome reads it, or one of a refused scheme`);
-    return;
-  }
-  if (intent.target !== null && (await launchIntentTarget(intent.target))) return;
-  if (intent.fallback !== null) void handle.loadUrl(intent.fallback);
-  else showNoAppAlert(url);
 }
 
 /** What the home page does with each navigation step of its view. */
