@@ -36,6 +36,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     iconBackground,
     siteBelowStatusBar,
     privacyVersion,
+    consentText,
     appScheme,
     appLinks,
     appleTeamId,
@@ -131,6 +132,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ...(siteBelowStatusBar ? { siteBelowStatusBar } : {}),
         // Absent is the first version: a build that does not raise it compiles in nothing new.
         ...(privacyVersion > 1 ? { privacyVersion } : {}),
+        // The publisher's consent text; without it the app's own.
+        ...(consentText === null ? {} : { consentText }),
         ...(appScheme === null ? {} : { appScheme }),
         ...(wechatPayDomain === null ? {} : { wechatPayDomain }),
         ...(handOffSchemes.length === 0 ? {} : { handOffSchemes }),

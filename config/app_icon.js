@@ -1,10 +1,8 @@
 // Build-time rules for the app's own picture: the icon on both phones, the web favicon and the
 // splash screen. Plain CommonJS, like the other settings.
 const { Buffer } = require('node:buffer');
-const { readFileSync } = require('node:fs');
-const path = require('node:path');
-
 const { settingError, settingRefused } = require('./setting_error.js');
+const { readSettingFile } = require('./setting_file.js');
 
 /** The stores ask for 1024 px; smaller pictures come out blurred on large launchers. */
 const MIN_ICON_SIZE = 1024;
@@ -39,14 +37,7 @@ function pngSize(bytes) {
  */
 function validateAppIcon(value, projectRoot) {
   const refuse = (/** @type {string} */ why) => settingError(`${APP_ICON_RULE}; got ${JSON.stringify(value)}: ${why}.`);
-  const file = path.resolve(projectRoot, value);
-  let bytes;
-  try {
-    bytes = readFileSync(file);
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    throw refuse(code === 'EISDIR' ? 'a folder, not a file' : `no file at ${file}`);
-  }
+  const { file, bytes } = readSettingFile(value, projectRoot, refuse);
   const size = pngSize(bytes);
   if (size === null) throw refuse('not a PNG');
   const { width, height } = size;

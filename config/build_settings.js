@@ -1,5 +1,9 @@
 // Every build setting, read from the environment and checked in one place. Unset and empty are the
 // same: the development default.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const {
   DEFAULT_APP_ID,
   DEFAULT_APP_NAME,
@@ -13,6 +17,7 @@ const {
 const { DEFAULT_ICON_BACKGROUND, validateAppIcon, validateIconBackground } = require('./app_icon.js');
 const { mainSiteUrlFromEnv } = require('./main_site_url.js');
 const { DEFAULT_PRIVACY_VERSION, validatePrivacyVersion } = require('./privacy_version.js');
+const { validateConsentText } = require('./consent_text.js');
 const { validateSiteBelowStatusBar } = require('./site_below_status_bar.js');
 const {
   DEFAULT_USER_AGENT_NAME,
@@ -35,6 +40,7 @@ const BUILD_SETTING_NAMES = [
   'APP_ICON_BACKGROUND',
   'SITE_BELOW_STATUS_BAR',
   'PRIVACY_VERSION',
+  'CONSENT_TEXT',
   'APP_SCHEME',
   'APP_LINKS',
   'APPLE_TEAM_ID',
@@ -57,6 +63,7 @@ const given = (env, name) => (env[name] === undefined || env[name] === '' ? null
  * @property {string} iconBackground
  * @property {boolean} siteBelowStatusBar
  * @property {number} privacyVersion the privacy agreement's version; agreeing to a lower one asks again
+ * @property {string | null} consentText the consent dialog's text, or null for the app's own
  * @property {string | null} appScheme the app's own URL scheme, or null for none
  * @property {boolean} appLinks whether https links under the site open the app
  * @property {string | null} appleTeamId
@@ -80,6 +87,7 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
   const icon = given(env, 'APP_ICON');
   const background = given(env, 'APP_ICON_BACKGROUND');
   const privacyVersion = given(env, 'PRIVACY_VERSION');
+  const consentText = given(env, 'CONSENT_TEXT');
   const scheme = given(env, 'APP_SCHEME');
   const links = given(env, 'APP_LINKS');
   const team = given(env, 'APPLE_TEAM_ID');
@@ -101,6 +109,7 @@ function buildSettingsFromEnv(env, { projectRoot = process.cwd(), development = 
     iconBackground: background === null ? DEFAULT_ICON_BACKGROUND : validateIconBackground(background),
     siteBelowStatusBar: belowStatusBar === null ? false : validateSiteBelowStatusBar(belowStatusBar),
     privacyVersion: privacyVersion === null ? DEFAULT_PRIVACY_VERSION : validatePrivacyVersion(privacyVersion),
+    consentText: consentText === null ? null : validateConsentText(consentText, projectRoot),
     appScheme,
     appLinks,
     appleTeamId: team === null ? null : validateAppleTeamId(team),
@@ -127,7 +136,27 @@ function releaseBuildProblem(platform, env) {
   return null;
 }
 
-/** @param {Record<string, string | undefined>} env */
-const buildSettingsKey = (env) => BUILD_SETTING_NAMES.map((name) => `${name}=${env[name] ?? ''}`).join('\n');
+/**
+ * What a bundle is built from: every setting, and the text of the consent file, which the bundle
+ * holds while the setting names only its path.
+ * @param {Record<string, string | undefined>} env
+ */
+const buildSettingsKey = (env) =>
+  [
+    ...BUILD_SETTING_NAMES.map((name) => `${name}=${env[name] ?? ''}`),
+    `consent text=${fileDigest(env.CONSENT_TEXT)}`,
+  ].join('\n');
+
+/** @param {string | undefined} file */
+function fileDigest(file) {
+  if (file === undefined || file === '') return '';
+  try {
+    return createHash('sha256')
+      .update(readFileSync(path.resolve(file)))
+      .digest('hex');
+  } catch {
+    return 'unreadable';
+  }
+}
 
 module.exports = { BUILD_SETTING_NAMES, buildSettingsFromEnv, releaseBuildProblem, buildSettingsKey };

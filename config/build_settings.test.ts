@@ -10,6 +10,7 @@ const DEFAULTS = {
   appIcon: null,
   iconBackground: '#FFFFFF',
   privacyVersion: 1,
+  consentText: null,
   appScheme: null,
   appLinks: false,
   appleTeamId: null,

@@ -41,6 +41,10 @@ test('first run: the dialog, the agreement above it and back, "同意", then str
   await page.goto('/');
 
   await expect(consentDialog(page)).toBeVisible();
+  // A modal dialog named by its title, for a screen reader.
+  const dialog = page.getByRole('dialog', { name: '温馨提示', exact: true });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(page.getByText('请您在使用本产品之前仔细阅读', { exact: false })).toBeVisible();
   await expect(page.getByText('《隐私协议》', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '不同意', exact: true })).toBeVisible();

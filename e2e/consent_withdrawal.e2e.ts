@@ -167,7 +167,7 @@ test("a site's localStorage.clear() does not bring the dialog back", async ({ pa
   expect((await appStore(page)).copy).toEqual({ isAgree: 'true', privacyVersion: '1' });
 });
 
-test('a build with PRIVACY_VERSION=2 over an agreement stored without a version asks again; after "同意" a reload does not', async ({
+test('a build with PRIVACY_VERSION=2 over an agreement stored without a version is told the agreement has changed; after "同意" a reload does not ask', async ({
   page,
 }) => {
   // The store of a user who agreed before versions were kept: the flag alone, in localStorage.
@@ -177,7 +177,10 @@ test('a build with PRIVACY_VERSION=2 over an agreement stored without a version 
     window.localStorage.setItem('sp.isAgree', 'true');
   });
   await page.goto(`${V2_ORIGIN}/`);
-  await expect(consentDialog(page)).toBeVisible();
+  // Its title says that the agreement has changed.
+  const changed = page.getByRole('dialog', { name: '隐私协议已更新', exact: true });
+  await expect(changed).toBeVisible();
+  await expect(consentDialog(page)).toHaveCount(0);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await siteFrame(page, '', `${V2_ORIGIN}/e2e-site/`);
   expect(await appStore(page)).toEqual({
@@ -186,7 +189,7 @@ test('a build with PRIVACY_VERSION=2 over an agreement stored without a version 
   });
   await page.reload();
   await siteFrame(page, '', `${V2_ORIGIN}/e2e-site/`);
-  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(changed).toHaveCount(0);
 });
 
 test.describe('Firefox', () => {

@@ -40,13 +40,16 @@ describe('building for a site', () => {
     const png = new PNG({ width: 1024, height: 1024 });
     png.data.fill(0x80);
     writeFileSync(icon, PNG.sync.write(png));
+    // And a consent text of its own, which the bundle carries.
+    const consentFile = join(scratch, 'consent.txt');
+    writeFileSync(consentFile, '本应用 (shop-consent-text) 收集您的手机号。请您阅读《隐私协议》');
     const sites = ['https://first.example.com/', 'https://second.example.com/app/'];
     sites.forEach((site, i) => {
       const out = join(scratch, `web-${i}`);
       // The second also starts its site below the status bar: that too is the build's own.
       const below = i === 1;
       const env = below
-        ? { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: 'true', APP_ICON: icon }
+        ? { MAIN_SITE_URL: site, SITE_BELOW_STATUS_BAR: 'true', APP_ICON: icon, CONSENT_TEXT: consentFile }
         : { MAIN_SITE_URL: site };
       const build = exportApp('web', env, out);
       expect(build.status).toBe(0);
@@ -60,6 +63,7 @@ describe('building for a site', () => {
         expect({ other, compiledIn: bundle.includes(other) }).toEqual({ other, compiledIn: false });
       }
       expect({ site, below: /siteBelowStatusBar\\*":true/.test(bundle) }).toEqual({ site, below });
+      expect({ site, consentText: bundle.includes('(shop-consent-text)') }).toEqual({ site, consentText: below });
       // A real site's build ships without the demo site, and with the decoder the scanner asks for.
       expect(existsSync(join(out, 'demo'))).toBe(false);
       const wasm = /"(\/assets\/[^"]*zxing_reader\.[0-9a-f]+\.wasm)"/.exec(bundle)?.[1] ?? '';
@@ -83,6 +87,7 @@ describe('building for a site', () => {
     ],
     ['APP_ICON', 'assets/missing-icon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
     ['APP_ICON', 'assets/favicon.png', 'APP_ICON must name a square PNG of at least 1024×1024 px'],
+    ['CONSENT_TEXT', 'assets/favicon.png', 'CONSENT_TEXT must name a UTF-8 text file'],
   ])(
     'stops on a bad %s, printing its one message once and no stack',
     (name, value, message) => {

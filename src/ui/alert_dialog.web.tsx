@@ -11,9 +11,10 @@ import { BOX, TEXT } from './dom_text';
  * pressables would delay the first run's dialog before its text is in the page.
  */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
+  // A modal dialog named by its title, as assistive technology expects of one that waits for an answer.
   return (
     <div style={styles.backdrop}>
-      <div role="alert" style={styles.card}>
+      <div role="dialog" aria-modal aria-label={title} style={styles.card}>
         <div style={styles.header}>
           <div dir="auto" style={styles.title}>
             {title}

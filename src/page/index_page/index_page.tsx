@@ -36,13 +36,19 @@ export async function initDataNext(context: PageContext, model: ConsentModel, cl
   await link;
   startMark('store-read');
   if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, versionToStore(agreed, PRIVACY_VERSION), false);
-  else await askForConsent(context, model, closeApp);
+  // A user who agreed to an earlier version is told that the agreement has changed.
+  else await askForConsent(context, model, closeApp, agreed !== undefined);
 }
 
 /** Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. */
-export async function askForConsent(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+export async function askForConsent(
+  context: PageContext,
+  model: ConsentModel,
+  closeApp: () => void,
+  changed?: boolean,
+): Promise<void> {
   splashEvent('consentShown');
-  const choice: Choice = await model.showProtocolFunction(context);
+  const choice: Choice = await model.showProtocolFunction(context, changed);
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
   if (choice === true) goHome(context, PRIVACY_VERSION, true);
   else closeApp();
@@ -97,6 +103,7 @@ export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
   }, []);
   const review = () => {
     setRefused(false);
+    // The model asks again as it asked before.
     void askForConsent(navigation, model, leave);
   };
   return <View style={styles.page}>{refused ? <ConsentRefused onReview={review} /> : <View />}</View>;

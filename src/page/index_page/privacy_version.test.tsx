@@ -24,14 +24,17 @@ async function launch(entries: [string, string][]) {
 
 const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(['sp.isAgree', 'sp.privacyVersion']));
 
-test.each<[string, [string, string][]]>([
-  ['agreed before versions were kept', [['sp.isAgree', 'true']]],
+// Told that the agreement has changed where the user agreed to an earlier one; asked as on a first run
+// where the stored version tells nothing.
+test.each<[string, [string, string][], string]>([
+  ['agreed before versions were kept', [['sp.isAgree', 'true']], '隐私协议已更新'],
   [
     'agreed to version 1',
     [
       ['sp.isAgree', 'true'],
       ['sp.privacyVersion', '1'],
     ],
+    '隐私协议已更新',
   ],
   [
     'a version that is not a whole number',
@@ -39,10 +42,11 @@ test.each<[string, [string, string][]]>([
       ['sp.isAgree', 'true'],
       ['sp.privacyVersion', '"2"'],
     ],
+    '温馨提示',
   ],
-])('%s: asked again; "同意" stores version 2, and the next launch goes straight on', async (_, entries) => {
+])('%s: asked again; "同意" stores version 2, and the next launch goes straight on', async (_, entries, title) => {
   const view = await launch(entries);
-  expect(screen.getByText('温馨提示')).toBeTruthy();
+  expect(screen.getByText(title)).toBeTruthy();
   fireEvent.press(screen.getByText('同意'));
   await settle();
   await expect(stored()).resolves.toEqual({ 'sp.isAgree': 'true', 'sp.privacyVersion': '2' });
@@ -53,7 +57,7 @@ test.each<[string, [string, string][]]>([
   render(<MyApp />);
   await settle();
   expect(show).toHaveBeenCalled();
-  expect(screen.queryByText('温馨提示')).toBeNull();
+  expect(screen.queryByText(title)).toBeNull();
 });
 
 test.each([
