@@ -147,7 +147,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     queried.android,
   );
-  const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withNoBackup(app)), appScheme));
+  const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withNoBackup(app))));
   return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 
