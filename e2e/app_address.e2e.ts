@@ -111,3 +111,25 @@ test('each page of the site gets the page its link was on as its referrer, in th
   expect(await referrer('index.html')).toBe(`${E2E_SITE_URL}other.html`);
   expect(sent.get(`${E2E_SITE_URL}index.html`)).toBe(`${E2E_SITE_URL}other.html`);
 });
+
+test('moves within a page (a fragment, pushState, replaceState) are followed by the address: a reload shows where the page was', async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  await (await siteFrame(page)).evaluate(() => window.location.assign('routes.html'));
+  const steps: [string, string, string][] = [
+    ['#hash', 'routes.html#two', '#two'],
+    ['#push', 'routes.html?view=list', '?view=list'],
+    ['#replace', 'routes.html?view=list&sort=price', '?view=list&sort=price'],
+  ];
+  let at = 'routes.html';
+  for (const [control, path, view] of steps) {
+    await (await siteFrame(page, at)).click(control);
+    await expect.poll(() => new URL(page.url()).hash, { message: control }).toBe(`#${path}`);
+    await page.reload();
+    const shown = await siteFrame(page, path);
+    await expect(shown.locator('#view')).toHaveText(view);
+    at = path;
+  }
+});

@@ -13,10 +13,19 @@ import { WEB_EXPORTS, type WebExportName } from './web_exports';
  * - 'redirectAway': 302 to the same path on another origin (this server under the name localhost),
  *   as a sign-in link sends the browser to a single sign-on page;
  * - 'sandboxed': the file as it is, sent with `Content-Security-Policy: sandbox allow-scripts`;
- * - 'postServerError': 500 with the server's error text to a POST, the file to anything else.
+ * - 'postServerError': 500 with the server's error text to a POST, the file to anything else;
+ * - 'getNotAllowed': the file to a POST, 405 to anything else, as an order endpoint answers.
  */
 export type Fault =
-  'drop' | 'emptyServerError' | 'serverError' | 'notFound' | 'stall' | 'redirectAway' | 'sandboxed' | 'postServerError';
+  | 'drop'
+  | 'emptyServerError'
+  | 'serverError'
+  | 'notFound'
+  | 'stall'
+  | 'redirectAway'
+  | 'sandboxed'
+  | 'postServerError'
+  | 'getNotAllowed';
 
 const SITE = '/e2e-site/';
 const NOT_FOUND_PAGE = '<!doctype html><meta charset="utf-8"><h1 id="title">site: no such page</h1>';
@@ -99,6 +108,10 @@ export class FaultySite {
           return;
         }
         req.resume();
+        if (fault === 'getNotAllowed') {
+          this.files(req, res);
+          return;
+        }
       }
       const fault = this.faultFor(path.slice(SITE.length));
       switch (fault) {
@@ -125,6 +138,9 @@ export class FaultySite {
         case 'sandboxed':
           res.setHeader('content-security-policy', 'sandbox allow-scripts');
           break;
+        case 'getNotAllowed':
+          res.writeHead(405, { 'content-type': 'text/plain', allow: 'POST' }).end('Method Not Allowed');
+          return;
         case 'postServerError':
         case undefined:
           break;

@@ -182,3 +182,32 @@ test('Firefox: the app’s address follows the site’s page, each page has the 
     await context.close();
   }
 });
+
+test('Firefox: moves within a page (a fragment, pushState) are followed by the address: a reload shows where the page was', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.evaluateOnNewDocument(() => {
+      if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
+    });
+    await page.goto(`${E2E_ORIGIN}/`);
+    const home = await frameAt(page, E2E_SITE_URL);
+    await home.evaluate(() => window.location.assign('routes.html'));
+    const hash = () => page.evaluate(() => window.location.hash);
+    let at = 'routes.html';
+    for (const [control, path, view] of [
+      ['#hash', 'routes.html#two', '#two'],
+      ['#push', 'routes.html?view=list', '?view=list'],
+    ]) {
+      const routes = await frameAt(page, `${E2E_SITE_URL}${at}`);
+      await routes.evaluate((selector) => (document.querySelector(selector) as HTMLElement).click(), control);
+      await expect.poll(hash, { message: control }).toBe(`#${path}`);
+      await page.reload();
+      const shown = await frameAt(page, `${E2E_SITE_URL}${path}`);
+      expect(await shown.evaluate(() => document.getElementById('view')?.textContent)).toBe(view);
+      at = path;
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -358,6 +358,22 @@ async function failedOrder(page: Page) {
   expect(site.posts).toEqual(['order.html']);
 }
 
+test('a reload of the app on a form’s result shows the page that sent the form, never a GET of the result’s address', async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto(`${FAULTS_ORIGIN}/`);
+  site.fail('paid.html', 'getNotAllowed');
+  await (await home(page)).evaluate(() => window.location.assign('checkout.html'));
+  await (await home(page, 'checkout.html')).click('#pay');
+  expect(await (await home(page, 'paid.html')).locator('#title').textContent()).toBe('paid');
+  await page.reload();
+  await home(page, 'checkout.html');
+  await expect(errorPage(page)).toHaveCount(0);
+  const asked = (list: string[]) => list.filter((path) => path === 'paid.html').length;
+  expect([asked(site.requests), asked(site.posts)]).toEqual([1, 1]);
+});
+
 test('a form posted to its own address failing: "返回" is the form page again, without the error page', async ({
   page,
 }) => {

@@ -94,7 +94,7 @@ export function openFrameSession(
     win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
     insets.attach(doc);
     mirror.attach(doc);
-    entries?.shown(doc.URL, win);
+    entries?.shown(doc.URL, win, intendedPost);
     // After `shown`: the app's window has this document's entry by then.
     historyBefore =
       ((win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false) || (entries?.earlier() ?? false);

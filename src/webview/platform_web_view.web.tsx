@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { originOf } from './bridge';
 import { frameSandbox } from './frame_guard';
 import { openFrameSession } from './frame_session';
-import { foreignSiteNotice } from './foreign_site_notice';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { registerAppWorker } from './proxied_site';
 import type { WebViewSettings } from './web_view_settings';
@@ -37,10 +36,12 @@ const toldForeignOrigins = new Set<string>();
 /** Development builds say once why a site of another origin gets no channels in a browser. */
 function tellForeignSite(origin: string | null): void {
   if (!__DEV__ || origin === null || toldForeignOrigins.has(origin)) return;
-  const line = foreignSiteNotice(origin, window.location.origin);
-  if (line === null) return;
   toldForeignOrigins.add(origin);
-  console.warn(line);
+  // Loaded on its first use: release builds leave it out.
+  void import('./foreign_site_notice').then(({ foreignSiteNotice }) => {
+    const line = foreignSiteNotice(origin, window.location.origin);
+    if (line !== null) console.warn(line);
+  });
 }
 
 /** The web target's view: a frame showing a site of the app's own origin, run by its session. */

@@ -28,10 +28,12 @@ export interface WindowEntries {
   /** The frame's `load`: a push whose page the app cannot read gets its entry now. */
   loaded(): void;
   /**
-   * The frame shows a new document of the site: the address names it (after redirects too), and its
-   * history steps are the window's (see `stepsThroughWindow`).
+   * The frame shows a new document of the site: the address names it (after redirects too) and
+   * follows its own moves within it (a fragment, `pushState`, `replaceState`), and its history steps
+   * are the window's (see `stepsThroughWindow`). A form's result (`posted`) keeps the address of the
+   * page that sent the form: a reload of the app shows that page, never a GET of the result's address.
    */
-  shown(url: string, frameWindow: Window): void;
+  shown(url: string, frameWindow: Window, posted: boolean): void;
   /**
    * Whether the app's window has an entry of the app before its current one: a page of the site the
    * frame's own history cannot tell of, since the taken-over pushes replace in the frame.
@@ -104,12 +106,16 @@ export function windowEntries(frame: HTMLIFrameElement, site: string): WindowEnt
     pushed(url) {
       return pending === url;
     },
-    shown(url, frameWindow) {
+    shown(url, frameWindow, posted) {
       stepsThroughWindow(frameWindow.history, win.history);
       const asked = pending;
       pending = null;
+      if (posted) return;
       if (siteAddressUnder(url, site) !== null) write(url, asked !== null);
       else if (asked !== null) write(asked, true);
+      followMoves(frameWindow, (moved) => {
+        if (siteAddressUnder(moved, site) !== null) write(moved, false);
+      });
     },
     loaded() {
       // A page the app cannot look into (the browser's error page, a sign-in elsewhere): its entry
@@ -150,6 +156,30 @@ function reissue(event: FrameNavigation, target: string, frame: HTMLIFrameElemen
   // Another navigation overtaking this one rejects both; that one goes on in its place.
   result.committed?.catch(() => undefined);
   result.finished?.catch(() => undefined);
+}
+
+/**
+ * Calls `moved` with the page's address after each of its moves within its document: a fragment,
+ * `history.pushState` or `replaceState` (which fire no event), and the steps back and forth between
+ * them. The app's window shares one entry with the frame's steps within a page, so its address is
+ * written anew at each one, the steps back included.
+ */
+function followMoves(pageWindow: Window, moved: (url: string) => void): void {
+  const tell = () => moved(pageWindow.location.href);
+  pageWindow.addEventListener('popstate', tell);
+  pageWindow.addEventListener('hashchange', tell);
+  const { history } = pageWindow;
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const original = history[name];
+    Object.defineProperty(history, name, {
+      configurable: true,
+      writable: true,
+      value(this: History, ...args: Parameters<History['pushState']>) {
+        Reflect.apply(original, this, args);
+        tell();
+      },
+    });
+  }
 }
 
 const withoutFragment = (address: string) => address.replace(/#.*$/s, '');
