@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
-import { E2E_SITE_URL } from './server';
+import { byText, frameAt, launchFirefox } from './firefox';
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Nothing readable in front of the camera: the scanner stays open until cancelled.
 test.use({ launchOptions: chromiumLaunchOptions(fakeCameraArgs(BLANK_VIDEO)) });
@@ -106,4 +107,34 @@ test('"checkPermission" prints "true"; any other text prints nothing', async ({ 
   await page.waitForTimeout(300);
   expect(record.lines.filter((line) => line === 'true' || line === '摄像头权限未开启！')).toEqual(['true']);
   expect(await scanResults(frame)).toEqual([]);
+});
+
+test("Firefox: the browser's back button cancels the scan, and the site's page stays", async () => {
+  const browser = await launchFirefox({
+    'media.navigator.streams.fake': true,
+    'media.navigator.permission.disabled': true,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
+    });
+    await page.goto(`${E2E_ORIGIN}/`);
+    const home = await frameAt(page, E2E_SITE_URL);
+    await home.evaluate(() => {
+      window.location.href = 'index.html?second=1';
+    });
+    const second = await frameAt(page, `${E2E_SITE_URL}index.html?second=1`);
+    const results = () => second.evaluate(() => (window as unknown as { scanResults: unknown[][] }).scanResults);
+    await second.evaluate(() =>
+      (window as unknown as { FlutterScan: { postMessage(text: string): void } }).FlutterScan.postMessage(''),
+    );
+    await byText(page, '取消');
+    await page.evaluate(() => window.history.back());
+    await expect.poll(results).toEqual([['']]);
+    await page.waitForFunction(() => !document.body.textContent?.includes('取消'));
+    expect(await second.evaluate(() => window.location.href)).toBe(`${E2E_SITE_URL}index.html?second=1`);
+  } finally {
+    await browser.close();
+  }
 });
