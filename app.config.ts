@@ -12,6 +12,7 @@ import { withAppSchemeQueries } from './config/with_app_scheme_queries.js';
 import { withCameraScanners } from './config/with_camera_scanners.js';
 import { withNoBackup } from './config/with_no_backup.js';
 import { withOwnUrlSchemes } from './config/with_own_url_schemes.js';
+import { withStorageUntilAndroid12 } from './config/with_storage_until_android_12.js';
 import { withXcodeVersion } from './config/with_xcode_version.js';
 
 // iOS stops the app when a picker needs an access whose purpose the Info.plist does not give: the
@@ -147,7 +148,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     queried.android,
   );
-  const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withNoBackup(app))));
+  const kept = withXcodeVersion(withOwnUrlSchemes(withCameraScanners(withStorageUntilAndroid12(withNoBackup(app)))));
   return appIcon === null ? kept : withAdaptiveIconInset(kept);
 };
 

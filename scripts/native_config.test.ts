@@ -176,11 +176,12 @@ describe('the generated native projects', () => {
     expect(changed).toEqual([]);
   });
 
-  it('asks Android for the site, the camera and the network state, and nothing the template or a library adds', () => {
+  it('asks Android for the site, the camera, the network state and the storage, and nothing the template or a library adds', () => {
     const kept = [
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ];
     expect(mergedPermissions(manifest, copy)).toEqual(kept);
     // The README's table, one row per permission on each platform, names the same.
@@ -268,6 +269,14 @@ describe('the generated native projects', () => {
     ['NSPhotoLibraryAddUsageDescription', '需要将您长按保存的图片存入相册'],
   ])('explains on iOS, in the app’s language, what the scanner, file inputs and image menu use: %s', (key, text) => {
     expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>${text}</string>`));
+  });
+
+  it('asks Android 12 and older alone for the storage, which saving a long-pressed image needs there', () => {
+    const entry = manifest.match(
+      /<uses-permission\b[^>]*android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/,
+    )?.[0];
+    expect(entry).toContain('android:maxSdkVersion="32"');
+    expect(entry).toContain('tools:replace="android:maxSdkVersion"');
   });
 
   it('asks Android for no microphone: its camera app records the videos', () => {

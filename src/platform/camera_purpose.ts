@@ -3,6 +3,19 @@
 
 export const CAMERA_PURPOSE_TITLE = '相机权限使用说明';
 export const CAMERA_PURPOSE_TEXT = '用于扫描二维码和条形码及拍摄照片或视频';
+// Android 12 and older ask for the storage permission before an image can go into the photos.
+export const PHOTOS_PURPOSE_TITLE = '存储权限使用说明';
+export const PHOTOS_PURPOSE_TEXT = '用于将您长按保存的图片存入相册';
+
+/** Another permission's read and request (the photo library's), in the camera's shape for the rule. */
+export interface PermissionCalls<R extends PermissionState> {
+  getPermissions(): Promise<R>;
+  requestPermissions(): Promise<R>;
+}
+
+export function asCameraCalls<R extends PermissionState>(calls: PermissionCalls<R>): CameraPermissionCalls<R> {
+  return { getCameraPermissionsAsync: calls.getPermissions, requestCameraPermissionsAsync: calls.requestPermissions };
+}
 
 /** The part of a permission response the rule reads. */
 export interface PermissionState {

@@ -39,12 +39,25 @@ export class File {
   create() {
     mockDisk.set(this.uri, Buffer.alloc(0));
   }
-  write(content: string, options: { encoding: string; append: boolean }) {
+  write(content: string, options: { encoding: string; append?: boolean }) {
     const before = mockDisk.get(this.uri);
-    if (!Buffer.isBuffer(before) || !options.append || options.encoding !== 'base64') throw new Error('bad write');
-    mockDisk.set(this.uri, Buffer.concat([before, Buffer.from(content, 'base64')]));
+    if (!Buffer.isBuffer(before) || options.encoding !== 'base64') throw new Error('bad write');
+    const bytes = Buffer.from(content, 'base64');
+    mockDisk.set(this.uri, options.append === true ? Buffer.concat([before, bytes]) : bytes);
     return Promise.resolve();
   }
+
+  /** Fetches from `mockRemote`; an address not there fails as a network error would. */
+  static downloadFileAsync(url: string, into: Directory): Promise<File> {
+    const bytes = mockRemote.get(url);
+    if (bytes === undefined) return Promise.reject(new Error(`cannot fetch ${url}`));
+    const file = new File(into, url.split('/').pop() ?? 'download');
+    mockDisk.set(file.uri, bytes);
+    return Promise.resolve(file);
+  }
 }
+
+/** What `File.downloadFileAsync` can fetch, by address. */
+export const mockRemote = new Map<string, Buffer>();
 
 export const Paths = { cache: new Directory('file:///cache') };

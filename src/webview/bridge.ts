@@ -7,6 +7,7 @@ import { downloadPageScript } from './download_script';
 import { parseMarkedEnvelope } from './envelope';
 import { fileChooserPageScript } from './file_chooser';
 import { handOffPageScript } from './hand_off_watch';
+import { imageMenuPageScript } from './image_menu_script';
 import { pullRefreshPageScript } from './pull_refresh_script';
 import { themeColorPageScript } from './theme_color_script';
 import type { ViewPlacement } from '../ui/insets';
@@ -55,6 +56,7 @@ export function phoneBootstrapOptions(os: 'android' | 'ios', placement: ViewPlac
     downloads: { fetchLinks: os === 'ios' },
     watchHandOffs: true,
     pullToRefresh: true,
+    imageMenu: { replaceCallout: os === 'ios' },
     themeColor: os === 'android' && placement === 'belowStatusBar',
   } as const;
 }
@@ -102,7 +104,8 @@ function sharedVariables(marker: string): string {
  * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
  * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts;
  * `themeColor` the report of the page's theme colour of theme_color_script.ts; `pullToRefresh` the
- * report of a pull from the top of pull_refresh_script.ts.
+ * report of a pull from the top of pull_refresh_script.ts; `imageMenu` the long press on images of
+ * image_menu_script.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
@@ -114,6 +117,7 @@ export function channelBootstrapScript(
     readonly watchHandOffs?: boolean;
     readonly themeColor?: boolean;
     readonly pullToRefresh?: boolean;
+    readonly imageMenu?: { readonly replaceCallout: boolean };
   } = {},
 ): string {
   return `(function () {
@@ -177,7 +181,7 @@ export function channelBootstrapScript(
     options.watchHandOffs === true ? handOffPageScript(SCOPE) : ''
   }${options.themeColor === true ? themeColorPageScript(SCOPE) : ''}${
     options.pullToRefresh === true ? pullRefreshPageScript(SCOPE) : ''
-  }
+  }${options.imageMenu === undefined ? '' : imageMenuPageScript(SCOPE, options.imageMenu)}
 })();
 true;`;
 }

@@ -2,21 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { mockInjected } from '../testing/recording_web_view';
 import { PlatformWebView } from './platform_web_view';
 import type { Insets } from '../ui/insets';
 import { webViewSettings } from './web_view_settings';
 
-const injected: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref) {
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => injected.push(script) }));
-    return React.createElement(View, { ...props, testID: 'native-web-view' });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof import('../testing/recording_web_view')>('../testing/recording_web_view'),
+);
 
 const URL = 'https://m.example.com/app/';
 
@@ -49,7 +42,7 @@ const view = () => screen.getByTestId('native-web-view').props as Captured;
 const valuesOf = (script: string | undefined) => /var values = (\{.*\});/.exec(script ?? '')?.[1];
 
 beforeEach(() => {
-  injected.length = 0;
+  mockInjected.length = 0;
 });
 
 describe('the site’s insets on a phone', () => {
@@ -58,7 +51,7 @@ describe('the site’s insets on a phone', () => {
     const { rerender } = render(<View insets={{ top: 24, right: 0, bottom: 48, left: 0 }} />);
     const plain = { top: 24, right: 0, bottom: 0, left: 0 };
     expect(JSON.parse(valuesOf(view().injectedJavaScriptBeforeContentLoaded) ?? '')).toEqual({ plain, cover: plain });
-    expect(injected).toEqual([]);
+    expect(mockInjected).toEqual([]);
 
     rerender(<View insets={{ top: 32, right: 0, bottom: 48, left: 0 }} />);
     const next = { top: 32, right: 0, bottom: 0, left: 0 };
@@ -66,8 +59,8 @@ describe('the site’s insets on a phone', () => {
       plain: next,
       cover: next,
     });
-    expect(injected).toHaveLength(1);
-    expect(valuesOf(injected[0])).toBe(valuesOf(view().injectedJavaScriptBeforeContentLoaded));
+    expect(mockInjected).toHaveLength(1);
+    expect(valuesOf(mockInjected[0])).toBe(valuesOf(view().injectedJavaScriptBeforeContentLoaded));
   });
 
   it('insets an iOS view’s content by the safe area until the shown document asks to cover the bars', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -20,7 +20,11 @@ import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
 import { HandOffGate, needsPageWord } from './hand_off_gate';
 import { parseHandOffNotice } from './hand_off_watch';
 import { useSiteInsetsScript } from './insets_hook';
+import { ITEM_LABELS, type ImageMenuItem } from './image_menu';
+import { parseImageMenuNotice, type ImageMenuNotice } from './image_menu_script';
 import { parsePullNotice } from './pull_refresh_script';
+import { MENU_CANCEL } from '../platform/image_menu_texts';
+import { onFirstDraw } from '../utils/first_draw';
 import { parseThemeColorNotice } from './theme_color_script';
 import { isServerError } from './load_state';
 import { toNativeWebViewProps } from './native_props';
@@ -30,6 +34,17 @@ import { RequestedFrames } from './requested_frames';
 import type { DownloadReceiver } from '../platform/download_receiver';
 import { USER_AGENT_TOKEN } from './user_agent';
 import { requestCameraPermission } from '../platform/permissions';
+
+// Drawn only at a long press on an image: its module runs then, not at launch.
+const ImageSheet = onFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../platform/image_sheet') as typeof import('../platform/image_sheet')).ImageSheet,
+);
+
+interface OpenSheet {
+  readonly items: readonly ImageMenuItem[];
+  readonly answer: (item: ImageMenuItem | null) => void;
+}
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const {
@@ -97,6 +112,15 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }),
   );
   useEffect(() => () => handOffs.dispose(), [handOffs]);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // One menu at a time: a press while one is on its way or open is the user's second thought.
+  const imageMenuOpen = useRef(false);
+  // The address is the app's own, or a code's the user chose, checked before it gets here; as a
+  // string literal it is data.
+  const loadInPage = useCallback(
+    (address: string) => ref.current?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`),
+    [],
+  );
   const startScript = [bootstrap, insets.script].filter((part) => part !== undefined).join('\n') || undefined;
 
   useEffect(
@@ -111,10 +135,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         },
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
-        // The address is the app's own, checked before it gets here; as a string literal it is data.
-        load: (address) => ref.current?.injectJavaScript(`location.assign(${JSON.stringify(address)});true;`),
+        load: loadInPage,
       }),
-    [onDriver, origin],
+    [onDriver, origin, loadInPage],
   );
 
   // The back key walks the site's own history first; only at its start is it handed on.
@@ -180,6 +203,37 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
   };
 
+  const pressedImage = (notice: ImageMenuNotice) => {
+    if (imageMenuOpen.current) return;
+    imageMenuOpen.current = true;
+    const view = {
+      choose: (items: readonly ImageMenuItem[]) =>
+        new Promise<ImageMenuItem | null>((answer) =>
+          setSheet({
+            items,
+            answer: (item) => {
+              setSheet(null);
+              answer(item);
+            },
+          }),
+        ),
+      load: loadInPage,
+      // The user's own choice vouches for the address as a tap on a link to it would.
+      handOff: (address: string) => {
+        handOffs.vouch(address);
+        handOffs.request(address, () => latestOnNavigation.current({ kind: 'requested', url: address }));
+      },
+    };
+    void Promise.resolve()
+      .then(() =>
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./image_menu_open') as typeof import('./image_menu_open')).openImageMenu(notice, origin, view),
+      )
+      .finally(() => {
+        imageMenuOpen.current = false;
+      });
+  };
+
   const runInSite = (script: string) => {
     if (origin !== null) ref.current?.injectJavaScript(originGuardedScript(script, origin));
   };
@@ -226,6 +280,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage(message.channel, message.text);
       return;
     }
+    const image = parseImageMenuNotice(data, marker);
+    if (image !== null) {
+      pressedImage(image);
+      return;
+    }
     const pull = parsePullNotice(data, marker);
     if (pull !== null) {
       onPull?.(pull, submitting.current);
@@ -246,56 +305,65 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
 
   return (
-    <WebView<object>
-      key={life.generation}
-      ref={ref}
-      source={{ uri: life.url }}
-      style={{ width, height }}
-      {...toNativeWebViewProps(settings)}
-      // Appended to the view's own user agent, in navigator.userAgent and every request's header.
-      applicationNameForUserAgent={USER_AGENT_TOKEN}
-      {...insets.viewProps}
-      injectedJavaScriptBeforeContentLoaded={startScript}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      // Again at load: on Android the first run can come after the page's head scripts.
-      injectedJavaScript={startScript}
-      injectedJavaScriptForMainFrameOnly
-      onShouldStartLoadWithRequest={shouldStart}
-      onLoadStart={(event) => {
-        handOffs.topNavigationEnded();
-        onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url });
-      }}
-      onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
-      // A navigation that brings no new document (a download, a 204, a cancel) ends with the
-      // view's progress full and no other word.
-      onLoadProgress={(event) => {
-        if (event.nativeEvent.progress >= 1) handOffs.topNavigationEnded();
-      }}
-      onLoadEnd={() => handOffs.topNavigationEnded()}
-      onError={(event) => {
-        // The pane shows its own error page instead of the library's.
-        event.preventDefault();
-        handOffs.topNavigationEnded();
-        onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
-        if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'network');
-      }}
-      onHttpError={(event) => {
-        if (isServerError(event.nativeEvent.statusCode))
-          failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'server');
-      }}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-        shownUrl.current = state.url;
-        // A page of another origin has no script of the app's to tell its colour.
-        if (!isSameOrigin(state.url, origin)) onThemeColor?.(null);
-      }}
-      onMessage={receive}
-      onFileDownload={fetchesFiles ? fileDownload : undefined}
-      downloadingMessage={ANDROID_DOWNLOAD_STARTED}
-      lackPermissionToDownloadMessage={ANDROID_DOWNLOAD_NO_STORAGE}
-      onContentProcessDidTerminate={() => ref.current?.reload()}
-      onRenderProcessGone={rendererGone}
-    />
+    <>
+      <WebView<object>
+        key={life.generation}
+        ref={ref}
+        source={{ uri: life.url }}
+        style={{ width, height }}
+        {...toNativeWebViewProps(settings)}
+        // Appended to the view's own user agent, in navigator.userAgent and every request's header.
+        applicationNameForUserAgent={USER_AGENT_TOKEN}
+        {...insets.viewProps}
+        injectedJavaScriptBeforeContentLoaded={startScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        // Again at load: on Android the first run can come after the page's head scripts.
+        injectedJavaScript={startScript}
+        injectedJavaScriptForMainFrameOnly
+        onShouldStartLoadWithRequest={shouldStart}
+        onLoadStart={(event) => {
+          handOffs.topNavigationEnded();
+          onNavigation({ kind: 'loadStarted', url: event.nativeEvent.url });
+        }}
+        onLoad={(event) => onNavigation({ kind: 'loadFinished', url: event.nativeEvent.url })}
+        // A navigation that brings no new document (a download, a 204, a cancel) ends with the
+        // view's progress full and no other word.
+        onLoadProgress={(event) => {
+          if (event.nativeEvent.progress >= 1) handOffs.topNavigationEnded();
+        }}
+        onLoadEnd={() => handOffs.topNavigationEnded()}
+        onError={(event) => {
+          // The pane shows its own error page instead of the library's.
+          event.preventDefault();
+          handOffs.topNavigationEnded();
+          onNavigation({ kind: 'loadAborted', url: event.nativeEvent.url });
+          if (!isMediaHandOff(event.nativeEvent)) failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'network');
+        }}
+        onHttpError={(event) => {
+          if (isServerError(event.nativeEvent.statusCode))
+            failed(event.nativeEvent.url, event.nativeEvent.canGoBack, 'server');
+        }}
+        onNavigationStateChange={(state) => {
+          canGoBack.current = state.canGoBack;
+          shownUrl.current = state.url;
+          // A page of another origin has no script of the app's to tell its colour.
+          if (!isSameOrigin(state.url, origin)) onThemeColor?.(null);
+        }}
+        onMessage={receive}
+        onFileDownload={fetchesFiles ? fileDownload : undefined}
+        downloadingMessage={ANDROID_DOWNLOAD_STARTED}
+        lackPermissionToDownloadMessage={ANDROID_DOWNLOAD_NO_STORAGE}
+        onContentProcessDidTerminate={() => ref.current?.reload()}
+        onRenderProcessGone={rendererGone}
+      />
+      {sheet !== null && (
+        <ImageSheet
+          labels={sheet.items.map((item) => ITEM_LABELS[item])}
+          cancelLabel={MENU_CANCEL}
+          onChoose={(index) => sheet.answer(index === null ? null : (sheet.items[index] ?? null))}
+        />
+      )}
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Platform, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageNavigation, usePageRoute } from '../utils/page_context';
 import { useSafeAreaEdges } from '../ui/safe_area';
@@ -22,8 +22,7 @@ import { ProgressIndicator } from '../ui/progress_indicator';
 import { NO_INSETS, type ViewPlacement } from '../ui/insets';
 import { usePullRefresh } from './pull_hook';
 import { siteInsets, viewMargins } from './system_bars';
-import { barStyleOver, parseSerializedColor } from './theme_color';
-import { PAGE_BACKGROUND_RGBA } from '../ui/theme';
+import { SiteStrip } from './site_strip';
 import type { NavigationEvent, Rect } from './types';
 import type { OpenView, WebViewDriver, WebViewHandle } from './web_view_handle';
 import { onFirstDraw } from '../utils/first_draw';
@@ -77,7 +76,8 @@ export function WebViewPane(props: WebViewPaneProps) {
       : { marginTop: margins.top, marginRight: margins.right, marginBottom: margins.bottom, marginLeft: margins.left };
   // The site's theme colour in the strip behind the status bar, where the view leaves one.
   const [siteColor, setSiteColor] = useState<string | null>(null);
-  const strip = placement === 'belowStatusBar' && margins.top > 0 ? siteStrip(siteColor, margins.top) : null;
+  const strip =
+    placement === 'belowStatusBar' && margins.top > 0 ? <SiteStrip color={siteColor} height={margins.top} /> : null;
 
   return (
     <>
@@ -94,21 +94,6 @@ export function WebViewPane(props: WebViewPaneProps) {
           onSiteColor={setSiteColor}
         />
       </View>
-    </>
-  );
-}
-
-/**
- * The strip in the site's colour, with the status bar's icons readable over it; none where the site
- * gives no colour the app can read, so the app's own page colour and icons hold.
- */
-function siteStrip(color: string | null, height: number) {
-  const rgba = color === null ? null : parseSerializedColor(color);
-  if (rgba === null) return null;
-  return (
-    <>
-      <StatusBar barStyle={barStyleOver(rgba, PAGE_BACKGROUND_RGBA)} />
-      <View style={[styles.strip, { height, backgroundColor: color ?? undefined }]} testID="site-status-strip" />
     </>
   );
 }
@@ -240,5 +225,4 @@ const styles = StyleSheet.create({
   pane: { flex: 1 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   view: { position: 'absolute', left: 0, top: 0 },
-  strip: { position: 'absolute', left: 0, top: 0, right: 0 },
 });
