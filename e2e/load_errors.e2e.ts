@@ -456,3 +456,27 @@ test('Firefox without the Navigation API: a page of the site answering 500 shows
     await browser.close();
   }
 });
+
+test('Firefox: a reload of the app on a form’s result shows the page that sent the form, never a GET of the result’s address', async () => {
+  const browser = await launchFirefox();
+  try {
+    const firefox = await browser.newPage();
+    await firefox.evaluateOnNewDocument(() => {
+      if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
+    });
+    site.fail('paid.html', 'getNotAllowed');
+    await firefox.goto(`${FAULTS_ORIGIN}/`);
+    const frame = await frameAt(firefox, FAULTS_SITE_URL);
+    await frame.evaluate(() => window.location.assign('checkout.html'));
+    const checkout = await frameAt(firefox, `${FAULTS_SITE_URL}checkout.html`);
+    await checkout.evaluate(() => (document.getElementById('pay') as HTMLButtonElement).click());
+    const paid = await frameAt(firefox, `${FAULTS_SITE_URL}paid.html`);
+    expect(await paid.evaluate(() => document.getElementById('title')?.textContent)).toBe('paid');
+    await firefox.reload();
+    await frameAt(firefox, `${FAULTS_SITE_URL}checkout.html`);
+    const asked = (list: string[]) => list.filter((path) => path === 'paid.html').length;
+    expect([asked(site.requests), asked(site.posts)]).toEqual([1, 1]);
+  } finally {
+    await browser.close();
+  }
+});
