@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
+import { DocumentPage } from './page/common/document_page';
 import { IndexPage } from './page/index_page/index_page';
 import { NavigationRoot } from './navigation/navigation_root';
 import { createPageStackNavigator } from './navigation/page_stack';
@@ -20,12 +21,10 @@ const Stack = createPageStackNavigator<RootStackParamList>();
 
 // Each start needs only one of the pages after the start page: the home page, or the consent dialog
 // and maybe the agreement's page. The others' modules run when they are first shown, not at launch
-// (a required module is still in the bundle; no request is made for it).
-/* eslint-disable @typescript-eslint/no-require-imports */
+// (a required module is still in the bundle; no request is made for it; in a browser the document
+// page's is not in the start's bundle at all).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const homePage = () => (require('./page/home_page/home_page') as typeof import('./page/home_page/home_page')).HomePage;
-const documentPage = () =>
-  (require('./page/common/common_webview') as typeof import('./page/common/common_webview')).CommonWebViewPage;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app root: theme, empty title, and the blank start page first. */
 export function MyApp() {
@@ -44,7 +43,7 @@ export function MyApp() {
       >
         <Stack.Screen name="IndexPage" component={IndexPage} />
         <Stack.Screen name="HomePage" getComponent={homePage} />
-        <Stack.Screen name="CommonWebViewPage" getComponent={documentPage} />
+        <Stack.Screen name="CommonWebViewPage" component={DocumentPage} />
         <Stack.Screen
           name="Dialog"
           component={DialogRoute}
