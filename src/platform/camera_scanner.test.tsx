@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { newScanRequest } from '../page/home_page/scan_channel';
 import type { PermissionStatus } from './permissions';
 import type { ScanResult } from './scan_types';
-import { createScanner, type Scanner, type ScannerScreenParts } from './scanner';
+import { createScanner, type Scanner, type ScannerScreenParts } from './camera_scanner';
 import { ScannerScreen } from './scanner_screen';
 
 // expo-camera's native view cannot run under Node: a host component stands in and keeps its props.

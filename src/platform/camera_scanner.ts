@@ -99,24 +99,13 @@ async function loadAppScreen(): Promise<ScannerScreenParts> {
   return { ScannerScreen: screen.ScannerScreen, CameraView: camera.CameraView };
 }
 
-const appScanner = createScanner({
+/**
+ * The app's scanner. The camera permission comes first: a refusal rejects and shows nothing. A
+ * request while the screen is opening or open joins it: when the screen ends, every waiting request
+ * gets the same result (the code read, or the cancelled or error result). Its host must be mounted
+ * (without one a scan rejects). It never answers null; the type keeps the caller's "no result" branch.
+ */
+export const appScanner: Scanner = createScanner({
   requestCameraPermission: async () => (await requestPermissions(['camera'])).get('camera'),
   loadScreen: loadAppScreen,
 });
-
-/**
- * Scans one code with the full-screen camera. The camera permission comes first: a refusal rejects
- * and shows nothing. A request while the screen is opening or open joins it: when the screen ends,
- * every waiting request gets the same result (the code read, or the cancelled or error result).
- * Needs a mounted ScannerHost (without one it rejects). Never answers null; the type keeps the
- * caller's "no result" branch.
- */
-export function scan(request: ScanRequest): Promise<ScanResult | null> {
-  return appScanner.scan(request);
-}
-
-/**
- * Mount once at the app root, after the navigator (inside NavigationRoot), so the screen
- * covers everything. Renders nothing, and has loaded nothing heavy, until a scan opens the screen.
- */
-export const ScannerHost: () => ReactElement | null = appScanner.ScannerHost;

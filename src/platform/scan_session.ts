@@ -1,5 +1,9 @@
 import type { ScanRequest, ScanResult } from './scan_types';
 
+// The screen's results live with the types: the screen's code loads apart from the session's, and a
+// module that both used would load at start-up in a browser.
+export { CANCELLED_RESULT, ERROR_RESULT } from './scan_types';
+
 /**
  * - 'idle': no screen, nobody waiting.
  * - 'opening': a request is waiting while the camera permission is asked for and the screen loaded.
@@ -19,9 +23,6 @@ export interface ScanSessionDeps {
   /** Loads the camera screen's code; called before every opening, it may cache. */
   loadScreen(): Promise<void>;
 }
-
-export const CANCELLED_RESULT: ScanResult = Object.freeze({ type: 'cancelled', rawContent: '', format: '' });
-export const ERROR_RESULT: ScanResult = Object.freeze({ type: 'error', rawContent: '', format: '' });
 
 interface Waiter {
   resolve(result: ScanResult | null): void;

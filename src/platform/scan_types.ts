@@ -19,6 +19,9 @@ export interface ScanResult {
   readonly format: string;
 }
 
+export const CANCELLED_RESULT: ScanResult = Object.freeze({ type: 'cancelled', rawContent: '', format: '' });
+export const ERROR_RESULT: ScanResult = Object.freeze({ type: 'error', rawContent: '', format: '' });
+
 /** A scan that could not start because the camera permission was not granted. */
 export class CameraRefusedError extends Error {
   constructor(readonly status: string) {

@@ -8,8 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { startMetrics } from '../ui/window_metrics';
 import { overlays } from '../utils/overlays';
 
-import { CANCELLED_RESULT, ERROR_RESULT } from './scan_session';
-import type { ScanRequest, ScanResult, TorchSupport } from './scan_types';
+import { CANCELLED_RESULT, ERROR_RESULT, type ScanRequest, type ScanResult, type TorchSupport } from './scan_types';
 import { cameraOptionsOf } from './scanner_options';
 import { TORCH_AT_START, torchOf } from './torch';
 import { setUpBarcodeDecoder } from './zxing_setup';
