@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 
 import { MyApp } from '../../main';
 import { requestAppExit } from '../../platform/system';
+import * as consentDrawingModule from '../common/consent_drawing';
 import * as dialogRoute from '../../utils/dialog_route';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SPUtil } from '../../utils/sp_utils';
@@ -256,4 +257,24 @@ test('from a withdrawal until "同意" again, the site’s scan and camera reque
   await choose('同意');
   await post(['DeviceInfo', 'checkPermission'], ['FlutterScan', '']);
   expect([requestPermissions.mock.calls.length, scan.mock.calls.length]).toEqual([2, 2]);
+});
+
+test('a consent dialog whose drawing cannot be had leaves the error page, and "重新加载" asks again', async () => {
+  const drawing = consentDrawingModule.consentDrawing();
+  const now = jest.spyOn(consentDrawingModule, 'consentDrawing').mockReturnValue(null);
+  jest
+    .spyOn(consentDrawingModule, 'loadConsentDrawing')
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockImplementationOnce(async () => {
+      now.mockRestore();
+      if (drawing === null) throw new Error('no drawing');
+      return drawing;
+    });
+  await launch();
+  expect(screen.queryByText('温馨提示')).toBeNull();
+  fireEvent.press(screen.getByText('重新加载'));
+  await settle();
+  await choose('同意');
+  expect(routes()).toEqual(['HomePage']);
+  await expect(AsyncStorage.getItem(KEY)).resolves.toBe('true');
 });

@@ -20,6 +20,14 @@ const ConsentRefused = onFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('./consent_refused') as typeof import('./consent_refused')).ConsentRefused,
 );
+// Only a dialog that could not be shown leads to it.
+const LoadErrorView = onFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../../webview/load_error_view') as typeof import('../../webview/load_error_view')).LoadErrorView,
+);
+
+/** What the start page shows: nothing, the refusal's notice, or the error page of a dialog that could not be shown. */
+type StartPageView = 'blank' | 'refused' | 'unavailable';
 
 type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
 
@@ -29,7 +37,12 @@ type ConsentModel = Pick<ProtocolModel, 'showProtocolFunction'>;
  * or leave. A store that cannot be opened or read is taken as holding no flag: the user is asked,
  * and nothing is stored.
  */
-export async function initDataNext(context: PageContext, model: ConsentModel, closeApp: () => void): Promise<void> {
+export async function initDataNext(
+  context: PageContext,
+  model: ConsentModel,
+  closeApp: () => void,
+  unavailable: () => void = () => undefined,
+): Promise<void> {
   // The link the app was opened with, read beside the store: the home page opens on its page.
   const link = initialLink().then((address) => linkInbox.receive(address));
   const agreed = await readAgreement();
@@ -37,18 +50,28 @@ export async function initDataNext(context: PageContext, model: ConsentModel, cl
   startMark('store-read');
   if (!needsConsent(agreed, PRIVACY_VERSION)) goHome(context, versionToStore(agreed, PRIVACY_VERSION), false);
   // A user who agreed to an earlier version is told that the agreement has changed.
-  else await askForConsent(context, model, closeApp, agreed !== undefined);
+  else await askForConsent(context, model, closeApp, agreed !== undefined, unavailable);
 }
 
-/** Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. */
+/**
+ * Shows the consent dialog; "同意" leads to the home page, anything else to `closeApp`. A dialog that
+ * cannot be shown (a browser that cannot download its drawing) goes to `unavailable`.
+ */
 export async function askForConsent(
   context: PageContext,
   model: ConsentModel,
   closeApp: () => void,
   changed?: boolean,
+  unavailable: () => void = () => undefined,
 ): Promise<void> {
   splashEvent('consentShown');
-  const choice: Choice = await model.showProtocolFunction(context, changed);
+  let choice: Choice;
+  try {
+    choice = await model.showProtocolFunction(context, changed);
+  } catch {
+    unavailable();
+    return;
+  }
   // "不同意", and the back action that closed the dialog without a choice: leave, as back at the root does.
   if (choice === true) goHome(context, PRIVACY_VERSION, true);
   else closeApp();
@@ -88,25 +111,36 @@ export function closeApp(): boolean {
  */
 export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
   const model = useProtocolModel();
-  const [refused, setRefused] = useState(false);
+  const [view, setView] = useState<StartPageView>('blank');
   const leave = () => {
-    if (!closeApp()) setRefused(true);
+    if (!closeApp()) setView('refused');
   };
+  const unavailable = () => setView('unavailable');
   useEffect(() => {
     const timer = setTimeout(() => {
       startMark('timer');
-      void initDataNext(navigation, model, leave);
+      void initDataNext(navigation, model, leave, unavailable);
     }, 0);
     return () => clearTimeout(timer);
     // Set-up runs once per start page; later builds change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const review = () => {
-    setRefused(false);
+    setView('blank');
     // The model asks again as it asked before.
-    void askForConsent(navigation, model, leave);
+    void askForConsent(navigation, model, leave, undefined, unavailable);
   };
-  return <View style={styles.page}>{refused ? <ConsentRefused onReview={review} /> : <View />}</View>;
+  return (
+    <View style={styles.page}>
+      {view === 'refused' ? (
+        <ConsentRefused onReview={review} />
+      ) : view === 'unavailable' ? (
+        <LoadErrorView onReload={review} />
+      ) : (
+        <View />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
