@@ -16,7 +16,7 @@ import { printReport } from './report.mjs';
 import { median } from './scan.mjs';
 import { measurePages } from './pages.mjs';
 import { measureScan } from './scan_runs.mjs';
-import { FIRST_FRAME_GOAL_KB as P4_LIMIT_KB } from '../first_frame/budget.mjs';
+import { FIRST_FRAME_BUDGET_KB as P4_LIMIT_KB } from '../first_frame/budget.mjs';
 import { serve } from '../serve.mjs';
 import { packagesOfBundles } from './sourcemap.mjs';
 import { P1_STAGES, P2_STAGES, paired, spread, stageTable } from './stages.mjs';
@@ -50,7 +50,7 @@ function packageTable(p, appScripts, blankScripts) {
   return app.map((row) => ({ ...row, blank: blank.get(row.name) ?? 0 }));
 }
 
-/** A size figure marked against P4's goal in kilobytes: a size of its own, not a ratio to the blank app's. */
+/** A size figure marked against the start-up budget in kilobytes: a size of its own, not a ratio to the blank app's. */
 function bytesAgainstLimit(figure) {
   return { ...figure, goal: `≤ ${P4_LIMIT_KB} KB`, pass: figure.app.median <= P4_LIMIT_KB * 1024 };
 }
