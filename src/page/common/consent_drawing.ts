@@ -2,17 +2,27 @@ import type { ConsentDrawing } from './consent_drawing_types';
 
 export type { ConsentDrawing } from './consent_drawing_types';
 
-/** The dialog's drawing and texts: on a phone they are in the bundle, and their modules run now. */
+// On a phone they are in the bundle; each module runs when it is first used.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const inBundle: ConsentDrawing = {
+  get drawing() {
+    return require('../../ui/consent_dialog') as ConsentDrawing['drawing'];
+  },
+  get texts() {
+    return require('./consent_texts') as ConsentDrawing['texts'];
+  },
+  get refusal() {
+    return require('../index_page/consent_refused') as ConsentDrawing['refusal'];
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The dialog's drawing, texts and refusal notice, where they can be had without waiting. */
 export function consentDrawing(): ConsentDrawing | null {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    drawing: require('../../ui/consent_dialog') as ConsentDrawing['drawing'],
-    texts: require('./consent_texts') as ConsentDrawing['texts'],
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  return inBundle;
 }
 
-/** Resolves with the drawing and texts once they can be had. */
+/** Resolves with the drawing, texts and refusal notice once they can be had. */
 export async function loadConsentDrawing(): Promise<ConsentDrawing> {
-  return consentDrawing() as ConsentDrawing;
+  return inBundle;
 }

@@ -22,7 +22,7 @@ type Status = 'loading' | 'failed' | 'loaded';
 /**
  * A page whose code loads when it is first opened, not with the app (in a browser a chunk of its own,
  * so a start downloads none of it). Until the code is in, the page is blank; a download that fails
- * shows the error page, whose "重新加载" tries again and "返回" closes the page.
+ * shows the error page of a network failure, whose "重新加载" tries again and "返回" closes the page.
  */
 export function onDemandPage<P extends PageBase>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -53,6 +53,7 @@ export function onDemandPage<P extends PageBase>(load: () => Promise<ComponentTy
     if (status === 'failed') {
       return (
         <LoadErrorView
+          cause="network"
           onReload={() => setStatus('loading')}
           onBack={() => popRoute(props.navigation, props.route.key)}
         />

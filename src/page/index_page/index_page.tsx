@@ -11,15 +11,18 @@ import { afterStart } from '../../utils/after_start';
 import { agreedVersion, needsConsent, PRIVACY_VERSION, versionToStore } from '../../utils/privacy_version';
 import { SPUtil } from '../../utils/sp_utils';
 import { startMark } from '../../utils/start_marks';
+import { consentDrawing } from '../common/consent_drawing';
 import { useProtocolModel, type Choice, type ProtocolModel } from '../common/protocol_model';
 import type { PageContext } from '../../utils/page_context';
 import type { PageProps } from '../../utils/routes';
 
-// Only a refusal shows it (and its button's pressing code), so it runs then, not at launch.
-const ConsentRefused = onFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./consent_refused') as typeof import('./consent_refused')).ConsentRefused,
-);
+// Only a refusal shows it (and its button's pressing code), so it runs then, not at launch; it comes
+// with the dialog's drawing, which the refusal was made in.
+const ConsentRefused = onFirstDraw(() => {
+  const drawing = consentDrawing();
+  if (drawing === null) throw new Error('The refusal notice was drawn before the consent dialog loaded');
+  return drawing.refusal.ConsentRefused;
+});
 // Only a dialog that could not be shown leads to it.
 const LoadErrorView = onFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -135,7 +138,7 @@ export function IndexPage({ navigation }: PageProps<'IndexPage'>) {
       {view === 'refused' ? (
         <ConsentRefused onReview={review} />
       ) : view === 'unavailable' ? (
-        <LoadErrorView onReload={review} />
+        <LoadErrorView cause="network" onReload={review} />
       ) : (
         <View />
       )}
