@@ -69,3 +69,10 @@ export async function frameAt(page: Page, url: string): Promise<Frame> {
     await new Promise((done) => setTimeout(done, 100));
   }
 }
+
+/** Marks consent as given in the page's profile before the app loads, so it goes straight to the site. */
+export async function agreeInFirefox(page: Page): Promise<void> {
+  await page.evaluateOnNewDocument(() => {
+    if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
+  });
+}

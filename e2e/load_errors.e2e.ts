@@ -15,7 +15,7 @@ import {
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 import { FaultySite, type Fault } from './faulty_site';
-import { byText, frameAt, launchFirefox } from './firefox';
+import { agreeInFirefox, byText, frameAt, launchFirefox } from './firefox';
 import { FAULTS_DIST, FAULTS_ORIGIN, FAULTS_PORT, FAULTS_SITE_URL } from './server';
 
 // One breakable server on one port: these tests take it in turn.
@@ -461,9 +461,7 @@ test('Firefox: a reload of the app on a form’s result shows the page that sent
   const browser = await launchFirefox();
   try {
     const firefox = await browser.newPage();
-    await firefox.evaluateOnNewDocument(() => {
-      if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
-    });
+    await agreeInFirefox(firefox);
     site.fail('paid.html', 'getNotAllowed');
     await firefox.goto(`${FAULTS_ORIGIN}/`);
     const frame = await frameAt(firefox, FAULTS_SITE_URL);
