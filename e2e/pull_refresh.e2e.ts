@@ -15,14 +15,20 @@ const VENDOR: Record<string, string> = {
   'vant.css': require.resolve('vant/lib/index.css'),
 };
 
-async function openPulled(page: Page, path: string): Promise<{ refreshes: () => number; cdp: CDPSession }> {
+async function openPulled(
+  page: Page,
+  path: string,
+): Promise<{ refreshes: () => number; told: string[]; cdp: CDPSession }> {
   const marker = newBridgeMarker();
   const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { pullToRefresh: true });
   let pull: PullState = IDLE_PULL;
   let refreshes = 0;
+  // What the page told, to show with a failure.
+  const told: string[] = [];
   await page.exposeFunction('nativePost', (data: string) => {
     const notice = parsePullNotice(data, marker);
     if (notice === null) return;
+    told.push(JSON.stringify(notice));
     const { phase, facts } = notice;
     const next = nextPull(
       pull,
@@ -43,7 +49,7 @@ async function openPulled(page: Page, path: string): Promise<{ refreshes: () => 
     ${script}
   }`);
   await page.goto(`${E2E_SITE_URL}pull/${path}`);
-  return { refreshes: () => refreshes, cdp: await page.context().newCDPSession(page) };
+  return { refreshes: () => refreshes, told, cdp: await page.context().newCDPSession(page) };
 }
 
 /** One finger from (x, y) by (dx, dy), in steps a frame apart, then up. */
@@ -63,10 +69,10 @@ async function drag(page: Page, cdp: CDPSession, x: number, y: number, dy: numbe
 test('a plain page at its top refreshes on a long pull, not on a short one, a sideways swipe or a pull from below', async ({
   page,
 }) => {
-  const { refreshes, cdp } = await openPulled(page, 'plain.html');
+  const { refreshes, told, cdp } = await openPulled(page, 'plain.html');
   await drag(page, cdp, 200, 150, 40);
   await drag(page, cdp, 100, 300, 60, 200);
-  expect(refreshes()).toBe(0);
+  expect(refreshes(), told.join('\n')).toBe(0);
   await drag(page, cdp, 200, 150, 300);
   await expect.poll(refreshes).toBe(1);
   await page.evaluate(() => window.scrollTo(0, 600));

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, siteFrame } from './app';
+import { frameAt, launchFirefox } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
 import { parseThemeColorNotice } from '../src/webview/theme_color_script';
@@ -75,4 +76,33 @@ test('in a browser the app page’s theme colour follows the site page’s', asy
   await shop.evaluate(() => window.location.assign('other.html'));
   await siteFrame(page, 'other.html');
   await expect.poll(appColor).toBeNull();
+});
+
+test.describe('Firefox', () => {
+  test.use({ isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('the app page’s theme colour follows the site page’s there too', async () => {
+    const browser = await launchFirefox();
+    try {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.evaluateOnNewDocument(() => {
+        if (window.top === window && window.location.pathname === '/') localStorage.setItem('sp.isAgree', 'true');
+      });
+      await page.goto(`${E2E_ORIGIN}/`);
+      const home = await frameAt(page, E2E_SITE_URL);
+      await home.evaluate(() => window.location.assign('theme-color.html'));
+      const shop = await frameAt(page, `${E2E_SITE_URL}theme-color.html`);
+      const appColor = () => `document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? 'none'`;
+      await page.waitForFunction(`${appColor()} === '#d81e06'`);
+      await shop.evaluate(() =>
+        document.querySelector('meta[name="theme-color"]:not([media])')?.setAttribute('content', 'gold'),
+      );
+      await page.waitForFunction(`${appColor()} === 'gold'`);
+      await shop.evaluate(() => document.querySelectorAll('meta[name="theme-color"]').forEach((tag) => tag.remove()));
+      await page.waitForFunction(`${appColor()} === 'none'`);
+    } finally {
+      await browser.close();
+    }
+  });
 });
