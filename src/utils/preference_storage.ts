@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** A browser's database is slow to open the first time; the phones' store needs no head start. */
-export function prefetchEntries(_prefix: string): void {}
+/**
+ * A browser's database is slow to open the first time; the phones' store needs no head start. Answers
+ * whether the launch already knows that nothing is stored: never on a phone, whose store is read later.
+ */
+export function prefetchEntries(_prefix: string): boolean {
+  return false;
+}
 
 /** Every stored entry whose key starts with `prefix`, as raw text. */
 export async function readEntries(prefix: string): Promise<[string, string | null][]> {

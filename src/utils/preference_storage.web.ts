@@ -100,15 +100,18 @@ let early: { prefix: string; read: Promise<Entries> } | null = null;
 
 /**
  * Starts reading the entries under `prefix` from the record now, if the copy holds none, for the
- * next `readEntries(prefix)`; a returning user's start reads the copy alone, as before.
+ * next `readEntries(prefix)`; a returning user's start reads the copy alone, as before. Answers
+ * whether the copy holds none (or cannot be read): a first run, most likely.
  */
-export function prefetchEntries(prefix: string): void {
+export function prefetchEntries(prefix: string): boolean {
   const copy = copiedEntries(prefix);
-  if (copy === null || copy.length > 0 || typeof indexedDB === 'undefined') return;
+  if (copy !== null && copy.length > 0) return false;
+  if (copy === null || typeof indexedDB === 'undefined') return true;
   const read = recordedEntries(prefix);
   // Its failure is the later read's to report.
   read.catch(() => undefined);
   early = { prefix, read };
+  return true;
 }
 
 /**

@@ -9,7 +9,12 @@ const storageKey = (key: string) => `sp.${key}`;
 
 // The store's first read starts with the app's modules, so that a first run's consent dialog does
 // not wait for a browser to open its database.
-prefetchEntries(storageKey(''));
+const launchFoundNothing = prefetchEntries(storageKey(''));
+
+/** Whether the launch found nothing stored before the store was opened: a browser's first run, most likely. */
+export function launchFoundNothingStored(): boolean {
+  return launchFoundNothing;
+}
 
 /** The opened store: every entry loaded once, reads answered from memory. */
 class Preferences {

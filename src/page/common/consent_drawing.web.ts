@@ -1,3 +1,4 @@
+import { launchFoundNothingStored } from '../../utils/sp_utils';
 import type { ConsentDrawing } from './consent_drawing_types';
 
 export type { ConsentDrawing } from './consent_drawing_types';
@@ -28,3 +29,7 @@ export function loadConsentDrawing(): Promise<ConsentDrawing> {
   );
   return loading;
 }
+
+// A launch that found nothing stored will most likely ask: its download starts with the app's
+// modules, beside the store's first read, rather than after it.
+if (launchFoundNothingStored()) loadConsentDrawing().catch(() => undefined);
