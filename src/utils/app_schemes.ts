@@ -5,6 +5,9 @@ const extra: Record<string, unknown> = appConfig()?.extra ?? {};
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** Where the messaging app's addresses begin: the home page stops their load before it hands them off. */
+export const WECHAT_PREFIX = 'weixin://';
+
 /** The app's own URL scheme, from the build's APP_SCHEME; null without one. */
 export const APP_SCHEME: string | null = text(extra.appScheme);
 

@@ -1,6 +1,8 @@
 import { linkAction, type LinkPhase } from './app_links';
 import { APP_SCHEME } from './app_schemes';
 import { MAIN_SITE_URL } from './main_site_url';
+import type { PayReturns } from './pay_returns';
+import { paymentReturns } from './payment_returns';
 
 /**
  * Links into the app, from launch on: one that comes before the home page shows waits for its first
@@ -14,10 +16,18 @@ export class LinkInbox {
   constructor(
     private readonly site: string,
     private readonly scheme: string | null,
+    private readonly payReturns: PayReturns | null = null,
   ) {}
 
   receive(link: string | null): void {
     if (link === null) return;
+    const paid = this.payReturns?.take(link);
+    if (paid?.onScheme === true) {
+      // Back from a payment the view started: WeChat's brings the site's result page, wherever the
+      // site keeps it; Alipay's cashier page goes on by itself.
+      if (paid.load !== null && this.phase === 'home') this.loader?.(paid.load);
+      return;
+    }
     const action = linkAction(this.phase, link, this.site, this.scheme);
     if (action.kind === 'hold') this.held = action.address;
     else if (action.kind === 'load') this.loader?.(action.address);
@@ -44,4 +54,4 @@ export class LinkInbox {
   }
 }
 
-export const linkInbox = new LinkInbox(MAIN_SITE_URL, APP_SCHEME);
+export const linkInbox = new LinkInbox(MAIN_SITE_URL, APP_SCHEME, paymentReturns);

@@ -1,4 +1,4 @@
-import { HAND_OFF_SCHEMES } from './app_schemes';
+import { HAND_OFF_SCHEMES, WECHAT_PREFIX } from './app_schemes';
 
 /**
  * What the home page does with a requested address: hand it to the OS (WeChat's after stopping the
@@ -17,7 +17,7 @@ export type ExternalApp = 'wechat' | 'alipay' | 'system' | 'shop' | 'intent';
 const SYSTEM_APP_PREFIXES = ['tel:', 'mailto:', 'sms:'];
 
 export function externalAppOf(url: string, shopSchemes: readonly string[] = HAND_OFF_SCHEMES): ExternalApp | null {
-  if (url.startsWith('weixin://')) return 'wechat';
+  if (url.startsWith(WECHAT_PREFIX)) return 'wechat';
   if (url.startsWith('alipays://') || url.startsWith('alipay://')) return 'alipay';
   if (SYSTEM_APP_PREFIXES.some((prefix) => url.startsWith(prefix))) return 'system';
   if (url.startsWith('intent:')) return 'intent';

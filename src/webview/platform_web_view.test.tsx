@@ -41,6 +41,12 @@ jest.mock('../platform/permissions', () => ({
   },
 }));
 
+// The build's WeChat pay domain (app.config.ts compiles it in from WECHAT_PAY_DOMAIN).
+jest.mock('../utils/app_schemes', () => ({
+  ...jest.requireActual<object>('../utils/app_schemes'),
+  WECHAT_PAY_DOMAIN: 'pay.shop.example',
+}));
+
 // The files' native modules: the tests below end before a file is written.
 jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-sharing', () => ({}));
@@ -48,12 +54,17 @@ jest.mock('expo-sharing', () => ({}));
 const URL = 'https://m.example.com/app/';
 
 interface Captured {
-  source: { uri: string };
+  source: { uri: string; headers?: Record<string, string>; method?: string };
   applicationNameForUserAgent?: string;
   style: { width: number; height: number };
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
-  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean; navigationType?: string }): boolean;
+  onShouldStartLoadWithRequest(request: {
+    url: string;
+    isTopFrame?: boolean;
+    navigationType?: string;
+    loading?: boolean;
+  }): boolean;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
   downloadingMessage?: string;
   lackPermissionToDownloadMessage?: string;
@@ -310,6 +321,65 @@ describe('the native platform view', () => {
       act(() => jest.advanceTimersByTime(1000));
       expect(handedOn()).toEqual(handed);
       warn.mockRestore();
+      os.restore();
+    });
+  });
+
+  describe('WeChat’s H5 pay', () => {
+    const PAY = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb';
+    const RESULT = 'https://m.example.com/app/result?order=1';
+    const ORDER = `${PAY}?prepay_id=wx1&package=1037687096&redirect_url=${encodeURIComponent(RESULT)}`;
+    const REWRITTEN = `${PAY}?prepay_id=wx1&package=1037687096&redirect_url=pay.shop.example%3A%2F%2Fwechat-pay-return`;
+    const click = (url: string, isTopFrame = true) => ({ url, isTopFrame, navigationType: 'click' });
+
+    it('iOS: the site’s pay page loads once with the pay domain as Referer and return; WeChat’s return loads the site’s result', () => {
+      const { view, events } = renderView();
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: `${URL}cart` }));
+      // A frame of the page, or the view's own reload, is left as it is.
+      expect(view().onShouldStartLoadWithRequest(click(ORDER, false))).toBe(true);
+      let started = true;
+      act(() => {
+        started = view().onShouldStartLoadWithRequest(click(ORDER));
+      });
+      expect(started).toBe(false);
+      expect(view().source).toEqual({ uri: REWRITTEN, headers: { Referer: 'pay.shop.example://' }, method: 'GET' });
+      expect(events).toEqual([]);
+      // The pay page shows; its reload is not rewritten again; its hand-off goes on.
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: REWRITTEN }));
+      expect(view().onShouldStartLoadWithRequest({ url: REWRITTEN, isTopFrame: true, navigationType: 'reload' })).toBe(
+        true,
+      );
+      view().onShouldStartLoadWithRequest({ url: 'weixin://wap/pay?prepayid=wx1', isTopFrame: true });
+      expect(events.filter((event) => event.kind === 'requested').map((event) => event.url)).toEqual([
+        REWRITTEN,
+        'weixin://wap/pay?prepayid=wx1',
+      ]);
+      // WeChat opens the app on the domain's scheme: the site's result page, once.
+      const { paymentReturns } =
+        jest.requireActual<typeof import('../utils/payment_returns')>('../utils/payment_returns');
+      expect(paymentReturns?.take('pay.shop.example://wechat-pay-return')).toEqual({ onScheme: true, load: RESULT });
+      expect(paymentReturns?.take('pay.shop.example://wechat-pay-return')).toEqual({ onScheme: true, load: null });
+      // A second payment of the same order is a source the view does not ignore.
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: `${URL}cart` }));
+      act(() => {
+        view().onShouldStartLoadWithRequest(click(ORDER));
+      });
+      expect(view().source).toEqual({ uri: REWRITTEN, headers: { Referer: 'pay.shop.example://' } });
+    });
+
+    it('iOS: a page of another origin in the view cannot start it', () => {
+      const { view } = renderView();
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: 'https://ads.example/landing' }));
+      expect(view().onShouldStartLoadWithRequest(click(ORDER))).toBe(true);
+      expect(view().source).toEqual({ uri: URL });
+    });
+
+    it('Android: the pay page loads as the site’s own navigation, with the page’s Referer, never again', () => {
+      const os = jest.replaceProperty(Platform, 'OS', 'android');
+      const { view } = renderView();
+      act(() => view().onNavigationStateChange({ canGoBack: true, url: `${URL}cart` }));
+      expect(view().onShouldStartLoadWithRequest({ url: ORDER, loading: true })).toBe(true);
+      expect(view().source).toEqual({ uri: URL });
       os.restore();
     });
   });

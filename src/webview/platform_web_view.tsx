@@ -3,7 +3,10 @@ import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { WECHAT_PAY_DOMAIN } from '../utils/app_schemes';
 import type { DownloadMessage } from '../utils/download_message';
+import { wechatPayLoad } from '../utils/wechat_pay';
+import { paymentReturns } from '../utils/payment_returns';
 import {
   channelBootstrapScript,
   isRenderableUrl,
@@ -73,6 +76,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const shownUrl = useRef(startUrl ?? url);
   const [life, setLife] = useState({ generation: 0, url: startUrl ?? url });
   const lastGoneAt = useRef<number | null>(null);
+  // iOS: WeChat's pay page, loaded by the app itself with the pay domain's Referer (wechat_pay.ts).
+  const [payPage, setPayPage] = useState<PayPageSource | null>(null);
   const [marker] = useState(newBridgeMarker);
   const origin = useMemo(() => originOf(url), [url]);
   const [bootstrapOptions] = useState(() =>
@@ -150,8 +155,27 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     return () => subscription.remove();
   }, [onBack]);
 
+  // iOS: the site's top document goes to WeChat's pay page: the app loads it once itself, so that
+  // WeChat returns into the app. A reload of that page, or a page of another origin, goes as it is.
+  const startsWechatPay = (request: ShouldStartLoadRequest): boolean => {
+    if (Platform.OS !== 'ios' || WECHAT_PAY_DOMAIN === null || request.isTopFrame === false) return false;
+    if (request.navigationType === 'reload' || !isSameOrigin(shownUrl.current, origin)) return false;
+    const pay = wechatPayLoad(request.url, WECHAT_PAY_DOMAIN, shownUrl.current);
+    if (pay === null) return false;
+    paymentReturns?.expectWechat(pay.siteReturn);
+    // The view ignores a source equal to its last one: a second payment of the same order alternates
+    // between two spellings of the same GET.
+    setPayPage((previous) => ({
+      uri: pay.url,
+      headers: { Referer: pay.referer },
+      ...(previous?.method === undefined ? { method: 'GET' } : {}),
+    }));
+    return true;
+  };
+
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
     if (fetchesFiles) requestedFrames.note(request.url, request.isTopFrame !== false);
+    if (startsWechatPay(request)) return false;
     // A frame inside the page loads web addresses on its own. Its app addresses go on only with the
     // word of the site's page (hand_off_gate.ts), as does every app address on Android while the top
     // document is the site's: there the view cannot tell a frame's request from the top's.
@@ -200,7 +224,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     canGoBack.current = false;
     if (action === 'fail')
       onLoadFailed(shownUrl.current, false, { cause: 'crashed', endToCome: false, resubmits: false });
-    else setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
+    else {
+      setPayPage(null);
+      setLife((previous) => ({ generation: previous.generation + 1, url: shownUrl.current }));
+    }
   };
 
   const pressedImage = (notice: ImageMenuNotice) => {
@@ -309,7 +336,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       <WebView<object>
         key={life.generation}
         ref={ref}
-        source={{ uri: life.url }}
+        source={payPage ?? { uri: life.url }}
         style={{ width, height }}
         {...toNativeWebViewProps(settings)}
         // Appended to the view's own user agent, in navigator.userAgent and every request's header.
@@ -365,6 +392,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       )}
     </>
   );
+}
+
+/** The pay page's load: its address, the pay domain's Referer, and a spelling of GET (see startsWechatPay). */
+interface PayPageSource {
+  readonly uri: string;
+  readonly headers: { readonly Referer: string };
+  readonly method?: 'GET';
 }
 
 // iOS's kinds of a load that sends a form: the submission, and the reload of its result.

@@ -2,13 +2,14 @@ import { WebViewHandle } from '../../webview/web_view_handle';
 import { webViewSettings } from '../../webview/web_view_settings';
 import { checkCameraPermission, deviceChannel } from './device_channel';
 import { homeNavigation, loadLink, navigationListener } from './home_page';
-import * as intentLinks from './intent_link';
+import * as handOffModule from './hand_off';
 import { CameraRefusedError } from '../../platform/scan_types';
 import { newScanRequest, scanChannel, scanForPage } from './scan_channel';
 
 jest.mock('../../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../platform/no_app_alert', () => ({ showNoAppAlert: jest.fn() }));
 jest.mock('../../platform/intent_launch', () => ({ launchIntentTarget: jest.fn() }));
+jest.mock('../../platform/alipay_hand_off', () => ({ alipayHandOff: jest.fn() }));
 jest.mock('../../platform/scanner', () => ({ scan: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestPermissions: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ splashEvent: jest.fn() }));
@@ -16,10 +17,14 @@ jest.mock('../../platform/splash', () => ({ splashEvent: jest.fn() }));
 const { launchUrl } = jest.requireMock<{ launchUrl: jest.Mock }>('../../platform/launcher');
 const { showNoAppAlert } = jest.requireMock<{ showNoAppAlert: jest.Mock }>('../../platform/no_app_alert');
 const { launchIntentTarget } = jest.requireMock<{ launchIntentTarget: jest.Mock }>('../../platform/intent_launch');
+const { alipayHandOff } = jest.requireMock<{ alipayHandOff: jest.Mock }>('../../platform/alipay_hand_off');
 const { scan } = jest.requireMock<{ scan: jest.Mock }>('../../platform/scanner');
 const { requestPermissions } = jest.requireMock<{ requestPermissions: jest.Mock }>('../../platform/permissions');
 
 const { splashEvent } = jest.requireMock<{ splashEvent: jest.Mock }>('../../platform/splash');
+
+// The hand-off's module is `import()`ed, which jest (babel-preset-expo leaves it to Metro) cannot run.
+const handOffs = () => Promise.resolve(handOffModule);
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -27,6 +32,7 @@ let handle: WebViewHandle;
 beforeEach(() => {
   jest.resetAllMocks();
   launchUrl.mockResolvedValue(true);
+  alipayHandOff.mockImplementation((url: string) => url);
   handle = WebViewHandle.obtain();
 });
 afterEach(() => handle.release());
@@ -99,13 +105,13 @@ describe('the navigation listener', () => {
       expect(target).toBe(url);
       return Promise.resolve(true);
     });
-    await navigationListener(handle, { kind, url });
+    await navigationListener(handle, { kind, url }, handOffs);
     expect(steps).toEqual(expected);
   });
 
   it('a stop asked for while the weixin:// request is handed out refuses that load', () => {
     handle.onNavigation((event) => {
-      void navigationListener(handle, event);
+      void navigationListener(handle, event, handOffs);
     });
     expect(handle.reportNavigation({ kind: 'requested', url: 'weixin://dl/x' })).toBe(false);
     expect(handle.reportNavigation({ kind: 'requested', url: 'alipays://x' })).toBe(true);
@@ -126,7 +132,7 @@ describe('the navigation listener', () => {
       return Promise.resolve(opened);
     });
     showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
-    await navigationListener(handle, { kind: 'requested', url });
+    await navigationListener(handle, { kind: 'requested', url }, handOffs);
     expect(steps).toEqual(expected);
   });
 
@@ -176,17 +182,26 @@ describe('the navigation listener', () => {
       return Promise.resolve();
     });
     showNoAppAlert.mockImplementation((target: string) => steps.push(`alert ${target}`));
-    // The module is `import()`ed, which jest (babel-preset-expo leaves it to Metro) cannot run.
-    await navigationListener(handle, { kind: 'requested', url }, () => Promise.resolve(intentLinks));
+    await navigationListener(handle, { kind: 'requested', url }, handOffs);
     expect(steps).toEqual(expected);
     expect(launchUrl).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 
+  it('hands Alipay the address with the app’s return where the phone needs one, and nothing else', async () => {
+    alipayHandOff.mockImplementation((url: string) => `${url}#returning`);
+    await navigationListener(handle, { kind: 'requested', url: 'alipay://alipayclient/?%7B%7D' }, handOffs);
+    await navigationListener(handle, { kind: 'requested', url: 'weixin://wap/pay?prepayid=1' }, handOffs);
+    expect(launchUrl.mock.calls).toEqual([
+      ['alipay://alipayclient/?%7B%7D#returning'],
+      ['weixin://wap/pay?prepayid=1'],
+    ]);
+  });
+
   it('two requests in quick succession make two launcher calls', async () => {
     await Promise.all([
-      navigationListener(handle, { kind: 'requested', url: 'alipays://a' }),
-      navigationListener(handle, { kind: 'requested', url: 'alipays://b' }),
+      navigationListener(handle, { kind: 'requested', url: 'alipays://a' }, handOffs),
+      navigationListener(handle, { kind: 'requested', url: 'alipays://b' }, handOffs),
     ]);
     expect(launchUrl.mock.calls).toEqual([['alipays://a'], ['alipays://b']]);
   });

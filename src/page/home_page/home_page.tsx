@@ -3,26 +3,37 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { PageNavigation } from '../../utils/page_context';
 
-import { launchUrl } from '../../platform/launcher';
 import { splashEvent } from '../../platform/splash';
-import { showNoAppAlert } from '../../platform/no_app_alert';
+import { afterStart } from '../../utils/after_start';
 import { linkInbox } from '../../utils/link_inbox';
 import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from './site_placement';
-import { externalAppAction } from '../../utils/url_rules';
+import { WECHAT_PREFIX } from '../../utils/app_schemes';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
+import { isRenderableUrl } from '../../webview/bridge';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';
 import type { PageProps } from '../../utils/routes';
 import { consentActions } from './consent_requests';
-import type * as IntentLinkModule from './intent_link';
+import type * as HandOffModule from './hand_off';
 import { deviceChannel } from './device_channel';
 import { scanChannel } from './scan_channel';
 
 export const selectedUrl = MAIN_SITE_URL;
 
-type IntentLinks = Pick<typeof IntentLinkModule, 'followIntent'>;
+type HandOffs = Pick<typeof HandOffModule, 'handOff'>;
+
+// The hand-off's code, loaded with the first app address or once the start has settled.
+let handOffs: Promise<HandOffs> | null = null;
+function loadHandOffs(): Promise<HandOffs> {
+  handOffs ??= import('./hand_off').catch((error: unknown) => {
+    // Not loaded (the network went): the next address tries again.
+    handOffs = null;
+    throw error;
+  });
+  return handOffs;
+}
 
 // A debuggable view lets anyone with the unlocked phone and a cable drive the signed-in site from a
 // desktop inspector: only development builds allow it.
@@ -35,16 +46,12 @@ export const SETTINGS = webViewSettings(__DEV__);
 export async function navigationListener(
   handle: WebViewHandle,
   event: NavigationEvent,
-  loadIntentLinks: () => Promise<IntentLinks> = () => import('./intent_link'),
+  load: () => Promise<HandOffs> = loadHandOffs,
 ): Promise<void> {
-  if (event.kind !== 'requested') return;
-  const action = externalAppAction(event.url);
-  if (action === 'none') return;
-  // Loaded on the first such link, not at start-up.
-  if (action === 'followIntent') return (await loadIntentLinks()).followIntent(handle, event.url);
-  if (action === 'stopThenLaunch') void handle.stopLoading();
-  // The site stays where it is; the user learns why nothing opened.
-  if (!(await launchUrl(event.url))) showNoAppAlert(event.url);
+  if (event.kind !== 'requested' || isRenderableUrl(event.url)) return;
+  // The view is told at once, before the hand-off's code is at hand.
+  if (event.url.startsWith(WECHAT_PREFIX)) void handle.stopLoading();
+  await (await load()).handOff(handle, event.url);
 }
 
 /** What the home page does with each navigation step of its view. */
@@ -80,6 +87,8 @@ function useHomePageState(navigation: PageProps<'HomePage'>['navigation']) {
   const [handle] = useState(() => WebViewHandle.obtain());
   const [consent] = useState(() => consentActions(handle, navigation));
   useEffect(() => linkInbox.attach((address) => loadLink(handle, navigation, address)), [handle, navigation]);
+  // Ready before the first tap on a payment: a browser opens an app only shortly after the tap.
+  useEffect(() => afterStart(() => void loadHandOffs().catch(() => undefined)), []);
   useLayoutEffect(
     () =>
       handle.onNavigation((event) => {
