@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+import { PAY_REFUSED, startHelperServer } from './helper_server';
+import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
 import { parseHandOffNotice } from '../src/webview/hand_off_watch';
 
@@ -123,4 +124,38 @@ test('the top document leaving for a web address says so (a redirect may follow)
   await frameLoaded(page, 'moved');
   await page.click('#top-web');
   await expect.poll(() => topNavigates).toEqual([`${E2E_SITE_URL}other.html`]);
+});
+
+test('a pay page that redirects to WeChat after 15 s gets the site page’s Referer; the page says once that it leaves, and an advert’s frame gets no word meanwhile', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const helper = await startHelperServer(helperPort(testInfo.parallelIndex));
+  try {
+    const pay = `${helper.origin}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&ms=15000&authorised=${encodeURIComponent(E2E_ORIGIN)}`;
+    // Without the merchant's Referer the pay platform refuses.
+    expect(await (await page.request.get(pay)).text()).toContain(PAY_REFUSED);
+    const { vouched, topNavigates } = await openWatched(page);
+    const foreign = await frameLoaded(page, 'foreign');
+    await page.waitForLoadState('load');
+    await page.evaluate((href) => {
+      const link = document.createElement('a');
+      link.id = 'pay';
+      link.href = href;
+      link.textContent = '微信支付';
+      document.body.prepend(link);
+    }, pay);
+    await page.click('#pay');
+    await expect.poll(() => helper.payRequests.length).toBe(2);
+    expect(helper.payRequests[1]).toEqual({ referer: `${E2E_ORIGIN}/`, answer: 'redirected' });
+    await foreign.click('#frame');
+    await foreign.click('#open');
+    // The redirect comes and the navigation ends there: the site's page stays.
+    await page.waitForTimeout(16_000);
+    expect(page.url()).toBe(`${E2E_SITE_URL}hand-off.html`);
+    expect(vouched).toEqual([]);
+    expect(topNavigates).toEqual([pay]);
+  } finally {
+    await helper.close();
+  }
 });
