@@ -5,15 +5,27 @@ jest.mock('../utils/app_schemes', () => ({ APP_SCHEME: 'myshop', WECHAT_PAY_DOMA
 
 const ORDER = encodeURIComponent(JSON.stringify({ fromAppUrlScheme: 'alipays', requestType: 'SafePay' }));
 
-test('iOS: Alipay returns to the app’s scheme, and that return opens nothing in the view', () => {
+test('iOS: Alipay returns to the app’s scheme, and that return opens nothing in the view', async () => {
+  const launched: string[] = [];
+  const launch = (opened: boolean) => (address: string) => {
+    launched.push(address);
+    return Promise.resolve(opened);
+  };
   expect(paymentReturns?.take('myshop://safepay/')).toEqual({ onScheme: false });
-  expect(alipayHandOff(`alipay://alipayclient/?${ORDER}`)).toBe(
-    `alipay://alipayclient/?${encodeURIComponent(JSON.stringify({ fromAppUrlScheme: 'myshop', requestType: 'SafePay' }))}`,
-  );
+  // Alipay is not installed: no return to wait for.
+  expect(await alipayHandOff(`alipay://alipayclient/?${ORDER}`, launch(false))).toBe(false);
+  expect(paymentReturns?.take('myshop://safepay/')).toEqual({ onScheme: false });
+  expect(await alipayHandOff(`alipay://alipayclient/?${ORDER}`, launch(true))).toBe(true);
   expect(paymentReturns?.take('myshop://safepay/')).toEqual({ onScheme: true, load: null });
   // The next link of the app's scheme is a link into the app again.
   expect(paymentReturns?.take('myshop://product/1')).toEqual({ onScheme: false });
   // A start of Alipay that names no return waits for none.
-  expect(alipayHandOff('alipays://platformapi/startapp?appId=1')).toBe('alipays://platformapi/startapp?appId=1');
+  await alipayHandOff('alipays://platformapi/startapp?appId=1', launch(true));
   expect(paymentReturns?.take('myshop://product/1')).toEqual({ onScheme: false });
+  const returning = encodeURIComponent(JSON.stringify({ fromAppUrlScheme: 'myshop', requestType: 'SafePay' }));
+  expect(launched).toEqual([
+    `alipay://alipayclient/?${returning}`,
+    `alipay://alipayclient/?${returning}`,
+    'alipays://platformapi/startapp?appId=1',
+  ]);
 });

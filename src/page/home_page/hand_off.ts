@@ -17,9 +17,8 @@ export async function handOff(handle: WebViewHandle, url: string): Promise<void>
   const action = externalAppAction(url);
   if (action === 'none') return;
   if (action === 'followIntent') return followIntent(handle, url);
-  const app = externalAppOf(url);
-  const address = app === 'alipay' ? alipayHandOff(url) : url;
-  if (!(await launchUrl(address))) showNoAppAlert(url);
+  const opened = externalAppOf(url) === 'alipay' ? await alipayHandOff(url, launchUrl) : await launchUrl(url);
+  if (!opened) showNoAppAlert(url);
 }
 
 /**

@@ -32,7 +32,7 @@ let handle: WebViewHandle;
 beforeEach(() => {
   jest.resetAllMocks();
   launchUrl.mockResolvedValue(true);
-  alipayHandOff.mockImplementation((url: string) => url);
+  alipayHandOff.mockImplementation((url: string, launch: (address: string) => Promise<boolean>) => launch(url));
   handle = WebViewHandle.obtain();
 });
 afterEach(() => handle.release());
@@ -189,7 +189,9 @@ describe('the navigation listener', () => {
   });
 
   it('hands Alipay the address with the app’s return where the phone needs one, and nothing else', async () => {
-    alipayHandOff.mockImplementation((url: string) => `${url}#returning`);
+    alipayHandOff.mockImplementation((url: string, launch: (address: string) => Promise<boolean>) =>
+      launch(`${url}#returning`),
+    );
     await navigationListener(handle, { kind: 'requested', url: 'alipay://alipayclient/?%7B%7D' }, handOffs);
     await navigationListener(handle, { kind: 'requested', url: 'weixin://wap/pay?prepayid=1' }, handOffs);
     expect(launchUrl.mock.calls).toEqual([
