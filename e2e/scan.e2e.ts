@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { agreeBeforeLoad, collectConsole, post, scanResults, siteFrame } from './app';
 import { fakeCameraArgs, HOSTILE_TEXT, QR_VIDEO } from './camera';
 import { chromiumLaunchOptions } from './chromium';
-import { E2E_ORIGIN } from './server';
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // A QR code in front of Chromium's fake camera.
 test.use({ launchOptions: chromiumLaunchOptions(fakeCameraArgs(QR_VIDEO)) });
@@ -50,4 +50,23 @@ test('100 scans and 100 permission checks in a burst neither crash nor wedge the
   await post(frame, 'FlutterScan', 'again');
   await expect.poll(async () => (await scanResults(frame)).length, { timeout: 20_000 }).toBe(101);
   expect(record.errors).toEqual([]);
+});
+
+test('onScanResult going to a relative address lands on the site’s page beside it, as on the phones', async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  const frame = await siteFrame(page);
+  await frame.evaluate(() => {
+    (window as unknown as { onScanResult: () => void }).onScanResult = () => {
+      window.location.href = 'other.html';
+    };
+  });
+  await post(frame, 'FlutterScan', 'scan');
+  // The address the frame went to, whatever document it got there.
+  const shown = () => page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);
+  await expect.poll(shown, { timeout: 20_000 }).toBe(`${E2E_SITE_URL}other.html`);
+  const other = await siteFrame(page, 'other.html');
+  await expect(other.locator('#title')).toHaveText('other page');
 });

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
-import { byText, frameAt, launchFirefox } from './firefox';
+import { agreeInFirefox, byText, frameAt, launchFirefox } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Nothing readable in front of the camera: the scanner stays open until cancelled.
@@ -134,6 +134,35 @@ test("Firefox: the browser's back button cancels the scan, and the site's page s
     await expect.poll(results).toEqual([['']]);
     await page.waitForFunction(() => !document.body.textContent?.includes('取消'));
     expect(await second.evaluate(() => window.location.href)).toBe(`${E2E_SITE_URL}index.html?second=1`);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('Firefox: an onScanResult that goes to a relative address when the scan is cancelled lands on the site’s page beside it', async () => {
+  const browser = await launchFirefox({
+    'media.navigator.streams.fake': true,
+    'media.navigator.permission.disabled': true,
+  });
+  try {
+    const page = await browser.newPage();
+    await agreeInFirefox(page);
+    await page.goto(`${E2E_ORIGIN}/`);
+    const home = await frameAt(page, E2E_SITE_URL);
+    await home.evaluate(() => {
+      const site = window as unknown as { onScanResult: () => void; FlutterScan: { postMessage(text: string): void } };
+      site.onScanResult = () => {
+        window.location.href = 'other.html';
+      };
+      site.FlutterScan.postMessage('');
+    });
+    await byText(page, '取消');
+    await page.evaluate(() => window.history.back());
+    // The address the frame went to, whatever document it got there.
+    const shown = () => page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href);
+    await expect.poll(shown, { timeout: 20_000 }).toBe(`${E2E_SITE_URL}other.html`);
+    const other = await frameAt(page, `${E2E_SITE_URL}other.html`);
+    expect(await other.evaluate(() => document.title)).toBe('other');
   } finally {
     await browser.close();
   }

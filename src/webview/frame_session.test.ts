@@ -169,7 +169,7 @@ describe('the frame session', () => {
     view.session.close();
   });
 
-  it('calls a page function directly and runs other scripts in the document, only of the opened origin', async () => {
+  it('calls a page function, with its value or fault as the answer, and runs other scripts in the document, only of the opened origin', async () => {
     const view = open(SITE);
     await view.loaded();
     const driver: WebViewDriver = view.session;
@@ -180,6 +180,11 @@ describe('the frame session', () => {
       'false',
     );
     await expect(driver.evaluateJavascript('onMissing("x")')).rejects.toThrow('onMissing is not a function');
+    // The page function's own fault is the call's.
+    win.onScanResult = () => {
+      throw new RangeError('page fault');
+    };
+    await expect(driver.evaluateJavascript('onScanResult("x")')).rejects.toThrow('page fault');
 
     view.frame.src = ELSEWHERE;
     await view.loaded();

@@ -214,7 +214,11 @@ export function openFrameSession(
         if (call.optional) return resultText(false);
         throw new TypeError(`${call.functionName} is not a function`);
       }
-      return resultText((fn as (argument: string | boolean) => unknown).call(win, call.argument));
+      // As a reaction of the page's own promise, the call runs with the page as its entry, as a
+      // script of the page would: a relative address the function goes to resolves against the
+      // page's, not the app's. Its value and its error come back through that promise.
+      const pagePromise = (win as unknown as { Promise: PromiseConstructor }).Promise;
+      return resultText(await pagePromise.resolve(call.argument).then(fn as (argument: string | boolean) => unknown));
     },
     reload() {
       // Asked of the server again, and judged like any load.
