@@ -49,6 +49,31 @@ module.exports = {
       from: {},
       to: { path: `^src/(?!main\\.tsx$|${either(ROWS.flat())}/|testing/)` },
     },
+    // src/webview/ has two sides that never run in one place: the phones' page scripts run inside
+    // the site's documents on Android and iOS, the frame runs in the app's page around the site's
+    // iframe in a browser. Neither imports the other, and the rest of the app reaches them only
+    // through the layer's shared modules (the pane, the handle, the platform view).
+    {
+      name: 'page-scripts-apart-from-frame',
+      comment: "src/webview/page_scripts/ (the phones' page scripts) never imports src/webview/frame/",
+      severity: 'error',
+      from: { path: '^src/webview/page_scripts/' },
+      to: { path: '^src/webview/frame/' },
+    },
+    {
+      name: 'frame-apart-from-page-scripts',
+      comment: "src/webview/frame/ (the browser's frame) never imports src/webview/page_scripts/",
+      severity: 'error',
+      from: { path: '^src/webview/frame/' },
+      to: { path: '^src/webview/page_scripts/' },
+    },
+    {
+      name: 'webview-sides-inside',
+      comment: 'Only src/webview/ itself imports from src/webview/page_scripts/ and src/webview/frame/',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/webview/' },
+      to: { path: '^src/webview/(page_scripts|frame)/' },
+    },
     {
       name: 'test-support-for-tests',
       comment: 'src/testing/ serves tests only',

@@ -2,8 +2,8 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { PAY_REFUSED, startHelperServer } from './helper_server';
 import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
-import { parseHandOffNotice } from '../src/webview/hand_off_watch';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
+import { parseHandOffNotice } from '../src/webview/page_scripts/hand_off_watch';
 
 // The phones' page script, in Chromium (the engine of Android's web view), in the top document only
 // as the phones run it: which app addresses the site's page vouches for, from itself and its frames.

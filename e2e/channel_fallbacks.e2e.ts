@@ -4,7 +4,7 @@ import { agreeBeforeLoad, collectConsole, post, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
-import { channelBootstrapScript, newBridgeMarker, parseChannelEnvelope } from '../src/webview/bridge';
+import { channelBootstrapScript, newBridgeMarker, parseChannelEnvelope } from '../src/webview/page_scripts/bootstrap';
 
 // The phones' channel script as the app generates it, run in Chromium (the engine of Android's web
 // view) in the order a phone may run it: before the page's head scripts (iOS, and Android when it

@@ -7,9 +7,13 @@ import { agreeBeforeLoad, siteFrame } from './app';
 import { attachmentBody, patternBytes, startHelperServer } from './helper_server';
 import { E2E_ORIGIN, E2E_SITE_URL, helperPort } from './server';
 import { DownloadReceiver, type DownloadAlert, type DownloadServices } from '../src/platform/download_receiver';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../src/utils/download_message';
-import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from '../src/webview/download_script';
+import {
+  downloadAnswerScript,
+  fetchDownloadScript,
+  parseDownloadEnvelope,
+} from '../src/webview/page_scripts/downloads';
 
 const LARGE = 5 * 1024 * 1024;
 

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, siteFrame } from './app';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
-import { answerFileChooser, parseFileChooserEnvelope } from '../src/webview/file_chooser';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
+import { answerFileChooser, parseFileChooserEnvelope } from '../src/webview/page_scripts/file_chooser';
 import type { PermissionStatus } from '../src/platform/permissions';
 
 const FILE = { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('上传 ok') };

@@ -6,9 +6,9 @@ import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { codesNearest } from '../src/webview/nearest_code';
-import { parseImageMenuNotice, type ImageMenuNotice } from '../src/webview/image_menu_script';
+import { parseImageMenuNotice, type ImageMenuNotice } from '../src/webview/page_scripts/image_press';
 
 // The phones' page script as generated, in Chromium at a phone's size with touch: which long presses
 // hand the app an image, and what the app's menu would read in it.

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { insetsScript } from '../src/webview/insets_script';
+import { insetsScript } from '../src/webview/page_scripts/insets';
 import { agreeBeforeLoad, siteFrame } from './app';
 import { E2E_ORIGIN, E2E_PORT, E2E_SITE_URL } from './server';
 

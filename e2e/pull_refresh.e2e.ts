@@ -1,9 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { IDLE_PULL, nextPull, type PullState } from '../src/webview/pull_refresh';
-import { parsePullNotice } from '../src/webview/pull_refresh_script';
+import { parsePullNotice } from '../src/webview/page_scripts/pull_touches';
 
 // The phones' page script as generated, in Chromium at a phone's size with touch, each touch it
 // tells decided by the app's rule: which pulls would reload the view.

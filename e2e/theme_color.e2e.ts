@@ -3,8 +3,8 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { agreeBeforeLoad, siteFrame } from './app';
 import { frameAt, launchFirefox } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
-import { channelBootstrapScript, newBridgeMarker } from '../src/webview/bridge';
-import { parseThemeColorNotice } from '../src/webview/theme_color_script';
+import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
+import { parseThemeColorNotice } from '../src/webview/page_scripts/theme_color_tag';
 
 // What the page's own script does to its theme colour: change it, add a second tag before it, take
 // them all away.

@@ -8,7 +8,7 @@ import { request as httpsRequest } from 'node:https';
 export const APP_PATH = '/__app/';
 
 /**
- * The app's own service worker, which the app's page registers for APP_PATH (src/webview/proxied_site.ts).
+ * The app's own service worker, which the app's page registers for APP_PATH (src/webview/frame/proxied_site.ts).
  * Its scope is narrower than a worker the site registers for the origin's root, so the browser hands
  * the app's page to this one, which leaves every request to the network: the site's worker never
  * answers for the app (with its offline page when the proxy is down).

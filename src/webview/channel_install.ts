@@ -5,7 +5,7 @@
 // replaces whatever stood there. Each channel is placed on its own and checked again later, so one
 // that cannot be placed never costs the other, and a fallback that came later is replaced.
 //
-// The phones run the same rule as page script text (see channelBootstrapScript in bridge.ts): keep
+// The phones run the same rule as page script text (see channelBootstrapScript in page_scripts/bootstrap.ts): keep
 // the two alike.
 
 type Global = Record<PropertyKey, unknown>;

@@ -1,7 +1,7 @@
 // The long-press menu on the site's images: what it offers and what a code read in the image leads
 // to. Pure, so each rule is tested without a phone.
 
-import { originOf } from './bridge';
+import { originOf } from './addresses';
 import { READ_CODE, SAVE_IMAGE } from '../platform/image_menu_texts';
 import { externalAppOf } from '../utils/url_rules';
 

@@ -5,7 +5,7 @@ import { ImageSheet } from '../platform/image_sheet';
 import { mockDisk, mockRemote } from '../testing/memory_file_system';
 import type { ImageMenuItem } from './image_menu';
 import { openImageMenu, type ImageMenuView } from './image_menu_open';
-import type { ImageMenuNotice } from './image_menu_script';
+import type { ImageMenuNotice } from './page_scripts/image_press';
 
 // The menu with the phone's own modules stubbed: the file system in memory, the decoder, the photo
 // library and the clipboard as fakes; the sheet answered as the user would.

@@ -6,7 +6,7 @@ import { launchUrl } from '../platform/launcher';
 import { saveToPhotos } from '../platform/photo_library';
 import { cachePressedImage, discardPressedImage } from '../platform/pressed_image';
 import type { ImageMenuItem } from './image_menu';
-import type { ImageMenuNotice } from './image_menu_script';
+import type { ImageMenuNotice } from './page_scripts/image_press';
 import { runImageMenu } from './image_menu_session';
 
 /** What the view itself does for the menu: its sheet, and loads and hand-offs in it. */

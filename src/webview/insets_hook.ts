@@ -2,8 +2,9 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { useSafeAreaEdges } from '../ui/safe_area';
-import { isSameOrigin, newBridgeMarker } from './bridge';
-import { insetsScript, parseViewportFit } from './insets_script';
+import { isSameOrigin } from './addresses';
+import { newBridgeMarker } from './page_scripts/bootstrap';
+import { insetsScript, parseViewportFit } from './page_scripts/insets';
 import type { ViewPlacement } from '../ui/insets';
 import { contentInsetProps, siteInsetsFor } from './system_bars';
 

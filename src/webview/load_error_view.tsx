@@ -5,7 +5,7 @@ import { splashEvent } from '../platform/splash';
 import { PressTarget } from '../ui/press_target';
 import { PrimaryButton } from '../ui/primary_button';
 import { GREY_600, PRIMARY, WHITE } from '../ui/theme';
-import { useAppOwnViewport } from './app_viewport';
+import { useAppOwnViewport } from './frame/app_viewport';
 import type { LoadFailureCause } from './load_state';
 
 export const LOAD_ERROR_TITLE = '页面加载失败';

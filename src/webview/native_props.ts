@@ -1,6 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewSettings } from './web_view_settings';
+import { appConfig } from '../utils/app_config';
 
 export type NativeSettingsProps = Pick<
   WebViewProps,
@@ -74,3 +75,18 @@ export function toNativeWebViewProps(settings: WebViewSettings): NativeSettingsP
     webviewDebuggingEnabled: settings.debuggingEnabled,
   };
 }
+
+// What Android's web view says, in a toast, when it hands an http(s) file to the system's download
+// manager, whose notification then shows the file's progress; and when Android 9 or older refuses
+// the shared Downloads folder (the app asks for no storage permission).
+export const ANDROID_DOWNLOAD_STARTED = '开始下载，可在通知栏查看进度';
+export const ANDROID_DOWNLOAD_NO_STORAGE = '没有存储权限，无法保存下载的文件';
+
+const configured: unknown = appConfig()?.extra?.userAgentToken;
+
+/**
+ * What the phones' web view appends to its own user agent: `NAME/VERSION` from the build's
+ * USER_AGENT_NAME and APP_VERSION, so the site's server and scripts can tell the app from a browser.
+ */
+export const USER_AGENT_TOKEN: string =
+  typeof configured === 'string' ? configured : `SiteShell/${appConfig()?.version ?? '1.0.0'}`;

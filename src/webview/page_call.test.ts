@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { pageCallScript, parsePageCall } from './page_call';
+import { pageCallScript, parseGlobalCall, parsePageCall } from './page_call';
 
 /** Runs a script as the page would, with `defined` as its globals; answers the calls made and errors. */
 function runInPage(script: string, defined: readonly string[]): { calls: unknown[][]; error: unknown } {
@@ -48,5 +48,24 @@ describe('page calls', () => {
 
   it('refuses a name that is not an identifier', () => {
     expect(() => pageCallScript('a;alert', true)).toThrow('not a JavaScript identifier');
+  });
+});
+
+describe('parseGlobalCall', () => {
+  it.each([
+    ['onScanResult("abc")', { functionName: 'onScanResult', argument: 'abc' }],
+    ['  onScanResult("a\\"b\\\\c\\n");  ', { functionName: 'onScanResult', argument: 'a"b\\c\n' }],
+    ['$f_1("\\u4e2d")', { functionName: '$f_1', argument: '中' }],
+    ['onScanResult("")', { functionName: 'onScanResult', argument: '' }],
+    ['onScanResult("a"); alert(1)', null],
+    ['onScanResult("a", "b")', null],
+    ["onScanResult('a')", null],
+    ['onScanResult(1)', null],
+    ['window.onScanResult("a")', null],
+    ['onScanResult("a\\x41")', null],
+    ['onScanResult("a\nb")', null],
+    ['1f("a")', null],
+  ])('%s', (script, call) => {
+    expect(parseGlobalCall(script)).toEqual(call);
   });
 });

@@ -1,4 +1,35 @@
-import { IDENTIFIER, isIdentifier, parseGlobalCall, STRING_LITERAL } from './bridge';
+export interface GlobalCall {
+  readonly functionName: string;
+  readonly argument: string;
+}
+
+/** A plain JavaScript identifier: what channels and the page functions the app calls are named. */
+export const IDENTIFIER = /[A-Za-z_$][\w$]*/;
+/** A double-quoted JSON string literal on one line, as `JSON.stringify` writes it. */
+export const STRING_LITERAL = /"(?:[^"\\\n\r\u2028\u2029]|\\.)*"/;
+
+const WHOLE_IDENTIFIER = new RegExp(`^${IDENTIFIER.source}$`);
+
+export function isIdentifier(name: string): boolean {
+  return WHOLE_IDENTIFIER.test(name);
+}
+
+const GLOBAL_CALL = new RegExp(String.raw`^\s*(${IDENTIFIER.source})\((${STRING_LITERAL.source})\);?\s*$`);
+
+/**
+ * Recognises `name("string literal")`, the shape of the scripts the app sends to the page, so the web
+ * view can call the function directly: that works under a strict Content-Security-Policy, eval does not.
+ */
+export function parseGlobalCall(script: string): GlobalCall | null {
+  const match = GLOBAL_CALL.exec(script);
+  if (match === null) return null;
+  try {
+    const argument: unknown = JSON.parse(match[2]);
+    return typeof argument === 'string' ? { functionName: match[1], argument } : null;
+  } catch {
+    return null;
+  }
+}
 
 /** A call of one global page function with one literal argument, as the app sends it. */
 export interface PageCall {

@@ -7,35 +7,36 @@ import { WECHAT_PAY_DOMAIN } from '../utils/app_schemes';
 import type { DownloadMessage } from '../utils/download_message';
 import { wechatPayLoad } from '../utils/wechat_pay';
 import { paymentReturns } from '../utils/payment_returns';
+import { isRenderableUrl, isSameOrigin, originOf } from './addresses';
 import {
   channelBootstrapScript,
-  isRenderableUrl,
-  isSameOrigin,
   newBridgeMarker,
-  phoneBootstrapOptions,
   originGuardedScript,
-  originOf,
   parseChannelEnvelope,
-} from './bridge';
-import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from './download_script';
-import { ANDROID_DOWNLOAD_NO_STORAGE, ANDROID_DOWNLOAD_STARTED } from './download_toasts';
-import { answerFileChooser, parseFileChooserEnvelope } from './file_chooser';
+  phoneBootstrapOptions,
+} from './page_scripts/bootstrap';
+import { downloadAnswerScript, fetchDownloadScript, parseDownloadEnvelope } from './page_scripts/downloads';
+import { answerFileChooser, parseFileChooserEnvelope } from './page_scripts/file_chooser';
 import { HandOffGate, needsPageWord } from './hand_off_gate';
-import { parseHandOffNotice } from './hand_off_watch';
+import { parseHandOffNotice } from './page_scripts/hand_off_watch';
 import { useSiteInsetsScript } from './insets_hook';
 import { ITEM_LABELS, type ImageMenuItem } from './image_menu';
-import { parseImageMenuNotice, type ImageMenuNotice } from './image_menu_script';
-import { parsePullNotice } from './pull_refresh_script';
+import { parseImageMenuNotice, type ImageMenuNotice } from './page_scripts/image_press';
+import { parsePullNotice } from './page_scripts/pull_touches';
 import { MENU_CANCEL } from '../platform/image_menu_texts';
 import { onFirstDraw } from '../utils/first_draw';
-import { parseThemeColorNotice } from './theme_color_script';
+import { parseThemeColorNotice } from './page_scripts/theme_color_tag';
 import { isServerError } from './load_state';
-import { toNativeWebViewProps } from './native_props';
+import {
+  ANDROID_DOWNLOAD_NO_STORAGE,
+  ANDROID_DOWNLOAD_STARTED,
+  toNativeWebViewProps,
+  USER_AGENT_TOKEN,
+} from './native_props';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { rendererGoneAction } from './renderer_gone';
 import { RequestedFrames } from './requested_frames';
 import type { DownloadReceiver } from '../platform/download_receiver';
-import { USER_AGENT_TOKEN } from './user_agent';
 import { requestCameraPermission } from '../platform/permissions';
 
 // Drawn only at a long press on an image: its module runs then, not at launch.

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { originOf } from './bridge';
-import { frameSandbox } from './frame_guard';
-import { openFrameSession } from './frame_session';
+import { originOf } from './addresses';
+import { frameSandbox } from './frame/guard';
+import { openFrameSession } from './frame/session';
 import type { PlatformWebViewProps } from './platform_web_view_types';
-import { registerAppWorker } from './proxied_site';
+import { registerAppWorker } from './frame/proxied_site';
 import type { WebViewSettings } from './web_view_settings';
 
 // What a tab of the site may use and a frame may only be lent: the clipboard ("copy the coupon
@@ -38,7 +38,7 @@ function tellForeignSite(origin: string | null): void {
   if (!__DEV__ || origin === null || toldForeignOrigins.has(origin)) return;
   toldForeignOrigins.add(origin);
   // Loaded on its first use: release builds leave it out.
-  void import('./foreign_site_notice').then(({ foreignSiteNotice }) => {
+  void import('./frame/foreign_site_notice').then(({ foreignSiteNotice }) => {
     const line = foreignSiteNotice(origin, window.location.origin);
     if (line !== null) console.warn(line);
   });

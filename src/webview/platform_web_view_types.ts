@@ -1,6 +1,6 @@
 import type { LoadFailure } from './load_state';
 import type { ViewPlacement } from '../ui/insets';
-import type { PullNotice } from './pull_refresh_script';
+import type { PullNotice } from './page_scripts/pull_touches';
 import type { NavigationEvent } from './types';
 import type { WebViewDriver } from './web_view_handle';
 import type { WebViewSettings } from './web_view_settings';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import { PullIndicator } from './pull_indicator';
 import { IDLE_PULL, nextPull, type PullEvent } from './pull_refresh';
-import type { PullNotice } from './pull_refresh_script';
+import type { PullNotice } from './page_scripts/pull_touches';
 import type { WebViewHandle } from './web_view_handle';
 import { onFirstDraw } from '../utils/first_draw';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { PullNotice } from './pull_refresh_script';
+import type { PullNotice } from './page_scripts/pull_touches';
 import type { WebViewHandle } from './web_view_handle';
 
 // Desktop browsers have their own ways to reload: the web target has no pull to refresh.

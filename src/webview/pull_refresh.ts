@@ -1,6 +1,6 @@
 // Pull to refresh, as a phone's browser does it: only a pull from the top that the page leaves to the
 // browser reloads the view. Pages that scroll inside a div, and pages with a pull-to-refresh of their
-// own, must keep their pulls. The phones' page script (pull_refresh_script.ts) gathers the facts of a
+// own, must keep their pulls. The phones' page script (page_scripts/pull_touches.ts) gathers the facts of a
 // touch; this rule, the same on both phones, decides.
 
 /** What the page script knows of one touch, in the phone's points. */

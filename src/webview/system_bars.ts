@@ -3,6 +3,12 @@
 
 import { NO_INSETS, type Insets, type ViewPlacement } from '../ui/insets';
 
+/** The edges the site is given as custom properties on its root element, on the phones and in a browser. */
+export const INSET_PROPERTIES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** The custom property that carries one edge's inset. */
+export const insetProperty = (edge: (typeof INSET_PROPERTIES)[number]) => `--app-inset-${edge}`;
+
 /** The space kept between the page's edges and its web view. */
 export function viewMargins(os: string, placement: ViewPlacement, safe: Insets): Insets {
   // iOS: the view fills the page and insets its own content by the safe area, as Safari does. A

@@ -1,5 +1,5 @@
 // The colour a site's page asks a browser to draw its bars in (`<meta name="theme-color">`), and the
-// icons that stay readable over it. Pure: the phones' page script (theme_color_script.ts) applies
+// icons that stay readable over it. Pure: the phones' page script (page_scripts/theme_color_tag.ts) applies
 // the same choice to a document's tags and reports the result; keep the two alike.
 
 export interface ThemeColorTag {

@@ -1,4 +1,4 @@
-import { isIdentifier } from './bridge';
+import { isIdentifier } from './page_call';
 import type { JsChannel, NavigationEvent, Rect } from './types';
 import type { WebViewSettings } from './web_view_settings';
 

@@ -1,3 +1,11 @@
+// The embedded web view's layer, as the pages use it: this pane and the shared handle
+// (web_view_handle.ts) are its entrances. What both platforms share lives in src/webview/ itself: the
+// pane and its controller, the handle, the load state, the settings and their mapping, the error
+// view and the resubmit dialog; the platform view is a pair, the phones' react-native-webview
+// (platform_web_view.tsx) and the browser's frame (platform_web_view.web.tsx). The two sides' own
+// code has a room each, which never imports the other: page_scripts/ runs inside the site's
+// documents on the phones, frame/ runs in the app's page around the site's iframe in a browser.
+
 import {
   type ComponentRef,
   useCallback,

@@ -11,8 +11,8 @@ const EDGES = {
 const CHANNELS = ['FlutterScan', 'DeviceInfo'];
 
 export async function phoneScripts(origin) {
-  const bridge = await importSource('webview/bridge');
-  const { insetsScript } = await importSource('webview/insets_script');
+  const bridge = await importSource('webview/page_scripts/bootstrap');
+  const { insetsScript } = await importSource('webview/page_scripts/insets');
   const { siteInsetsFor } = await importSource('webview/system_bars');
   const scripts = {};
   for (const os of ['android', 'ios']) {

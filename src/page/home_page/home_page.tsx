@@ -10,7 +10,7 @@ import { MAIN_SITE_URL } from '../../utils/main_site_url';
 import { SITE_PLACEMENT } from './site_placement';
 import { WECHAT_PREFIX } from '../../utils/app_schemes';
 import type { JsChannel, NavigationEvent } from '../../webview/types';
-import { isRenderableUrl } from '../../webview/bridge';
+import { isRenderableUrl } from '../../webview/addresses';
 import { WebViewHandle } from '../../webview/web_view_handle';
 import { WebViewPane } from '../../webview/web_view_pane';
 import { webViewSettings } from '../../webview/web_view_settings';

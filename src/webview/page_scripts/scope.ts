@@ -1,5 +1,5 @@
 /**
- * The variables of the phones' channel bootstrap (bridge.ts) that the page parts run inside it share,
+ * The variables of the phones' channel bootstrap (bootstrap.ts) that the page parts run inside it share,
  * each valued by its own name in the script. A part takes them as its parameter and writes
  * `${post}` where it means the bootstrap's, and the bootstrap declares exactly these: a variable it
  * renames or drops fails the typecheck of every part that uses it.

@@ -8,7 +8,7 @@ import {
   parseFileChooserEnvelope,
   type FileChooserRequest,
 } from './file_chooser';
-import type { PermissionStatus } from '../platform/permissions';
+import type { PermissionStatus } from '../../platform/permissions';
 
 const MARKER = 'a'.repeat(32);
 const request = (accept: string, capture = false): FileChooserRequest => ({ id: 1, accept, capture });

@@ -1,7 +1,7 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { guardDocument, isHandOffUrl, submissionUrl } from './frame_guard';
-import type { NavigationEvent } from './types';
+import { guardDocument, isHandOffUrl, submissionUrl } from './guard';
+import type { NavigationEvent } from '../types';
 
 describe('isHandOffUrl', () => {
   it.each<[string, boolean]>([

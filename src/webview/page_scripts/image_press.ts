@@ -3,7 +3,7 @@
 // page (its address with the site's cookies, `data:`, `blob:`), and where the press was on it. A
 // frame of another origin is a document of its own, out of this script's reach.
 
-import type { BootstrapScope } from './bootstrap_scope';
+import type { BootstrapScope } from './scope';
 import { parseMarkedEnvelope } from './envelope';
 
 /** What the page hands over: the bytes (base64), or the address where the page could not read them. */

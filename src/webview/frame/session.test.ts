@@ -1,10 +1,10 @@
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 
-import { openFrameSession, type FrameSession } from './frame_session';
-import type { PlatformWebViewProps } from './platform_web_view_types';
-import type { NavigationEvent } from './types';
-import type { WebViewDriver } from './web_view_handle';
-import { webViewSettings } from './web_view_settings';
+import { openFrameSession, type FrameSession } from './session';
+import type { PlatformWebViewProps } from '../platform_web_view_types';
+import type { NavigationEvent } from '../types';
+import type { WebViewDriver } from '../web_view_handle';
+import { webViewSettings } from '../web_view_settings';
 
 const SITE = 'https://m.example.com/';
 const NEXT = `${SITE}next.html`;

@@ -3,7 +3,7 @@
 // entries stay, but lead nowhere, and the back button seems dead until it leaves the app. The
 // window's own entries outlive a reload, and each carries the page in the app's address, so a
 // reload, a bookmark or the back button finds the site's page again, as a tab does.
-import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../utils/app_links';
+import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../../utils/app_links';
 
 /** The part of the Navigation API's navigate event read here. */
 export interface FrameNavigation {

@@ -3,12 +3,12 @@
 // bars. Only a view that
 // fills the app's page lends it these; one beneath a title bar is part of a page of the app's.
 
-import { dropSiteTitle, showSiteTitle } from '../utils/site_title';
+import { dropSiteTitle, showSiteTitle } from '../../utils/site_title';
 import { followThemeColor, releaseThemeColor } from './app_theme_color';
 import { followViewport, releaseViewport } from './app_viewport';
-import { watchHead } from './frame_head';
+import { watchHead } from './head';
 import { readSiteViewport } from './site_viewport';
-import { pickThemeColor } from './theme_color';
+import { pickThemeColor } from '../theme_color';
 
 export interface FrameMirror {
   /** A new document of the site's origin is in the frame. */

@@ -1,4 +1,4 @@
-import { addressFailed, type Fetcher } from './frame_load_outcome';
+import { addressFailed, type Fetcher } from './load_outcome';
 
 const APP = 'https://m.example.com';
 

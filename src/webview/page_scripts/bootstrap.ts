@@ -1,38 +1,20 @@
-// Pure helpers shared by the platform views: which addresses a view can render, whose messages it
-// accepts, and how channel messages travel over the native bridge.
+// The phones' page scripts: what runs inside each document of the site on Android and iOS, injected
+// by react-native-webview (platform_web_view.tsx joins them). This file is their bootstrap: it places
+// the channel objects on the page's window and runs each part of the folder (file inputs, the files
+// the page hands out, the hand-off watch, the theme colour, pulls from the top, long presses on
+// images) in its one shared scope; insets.ts is the view's second script. None of it runs in a
+// browser, where the frame (../frame/) does the same work from outside the site's documents.
 
-import type { BootstrapScope } from './bootstrap_scope';
-import { CHANNEL_MARK } from './channel_install';
-import { downloadPageScript } from './download_script';
+import type { BootstrapScope } from './scope';
+import { CHANNEL_MARK } from '../channel_install';
+import { downloadPageScript } from './downloads';
 import { parseMarkedEnvelope } from './envelope';
 import { fileChooserPageScript } from './file_chooser';
 import { handOffPageScript } from './hand_off_watch';
-import { imageMenuPageScript } from './image_menu_script';
-import { pullRefreshPageScript } from './pull_refresh_script';
-import { themeColorPageScript } from './theme_color_script';
-import type { ViewPlacement } from '../ui/insets';
-
-const RENDERABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
-
-/** Web addresses render in the view; app schemes ("weixin://", "alipays://", ...) cannot. */
-export function isRenderableUrl(url: string): boolean {
-  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(url);
-  return scheme !== null && RENDERABLE_SCHEMES.has(scheme[0].toLowerCase());
-}
-
-/** The origin of an absolute http(s) URL, or null for anything else. */
-export function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-export function isSameOrigin(url: string, origin: string | null): boolean {
-  return origin !== null && originOf(url) === origin;
-}
+import { imageMenuPageScript } from './image_press';
+import { pullRefreshPageScript } from './pull_touches';
+import { themeColorPageScript } from './theme_color_tag';
+import type { ViewPlacement } from '../../ui/insets';
 
 /** A per-view marker that tells our channel objects' envelopes from anything else posted to the bridge. */
 export function newBridgeMarker(): string {
@@ -102,10 +84,10 @@ function sharedVariables(marker: string): string {
  * cannot read the envelope. The native bridge object is taken then too, or looked up at call time
  * where it does not exist yet (iOS may add it after this script). `holdFileInputs` adds the hold on
  * file inputs of file_chooser.ts (Android); `downloads` the reading of the files the page hands out
- * of download_script.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts;
- * `themeColor` the report of the page's theme colour of theme_color_script.ts; `pullToRefresh` the
- * report of a pull from the top of pull_refresh_script.ts; `imageMenu` the long press on images of
- * image_menu_script.ts.
+ * of downloads.ts; `watchHandOffs` the page's side of the hand-off check of hand_off_watch.ts;
+ * `themeColor` the report of the page's theme colour of theme_color_tag.ts; `pullToRefresh` the
+ * report of a pull from the top of pull_touches.ts; `imageMenu` the long press on images of
+ * image_press.ts.
  */
 export function channelBootstrapScript(
   channelNames: readonly string[],
@@ -214,37 +196,4 @@ export function parseChannelEnvelope(
   const { channel, text } = fields;
   if (typeof channel !== 'string' || typeof text !== 'string') return null;
   return channelNames.includes(channel) ? { channel, text } : null;
-}
-
-export interface GlobalCall {
-  readonly functionName: string;
-  readonly argument: string;
-}
-
-/** A plain JavaScript identifier: what channels and the page functions the app calls are named. */
-export const IDENTIFIER = /[A-Za-z_$][\w$]*/;
-/** A double-quoted JSON string literal on one line, as `JSON.stringify` writes it. */
-export const STRING_LITERAL = /"(?:[^"\\\n\r\u2028\u2029]|\\.)*"/;
-
-const WHOLE_IDENTIFIER = new RegExp(`^${IDENTIFIER.source}$`);
-
-export function isIdentifier(name: string): boolean {
-  return WHOLE_IDENTIFIER.test(name);
-}
-
-const GLOBAL_CALL = new RegExp(String.raw`^\s*(${IDENTIFIER.source})\((${STRING_LITERAL.source})\);?\s*$`);
-
-/**
- * Recognises `name("string literal")`, the shape of the scripts the app sends to the page, so the web
- * view can call the function directly: that works under a strict Content-Security-Policy, eval does not.
- */
-export function parseGlobalCall(script: string): GlobalCall | null {
-  const match = GLOBAL_CALL.exec(script);
-  if (match === null) return null;
-  try {
-    const argument: unknown = JSON.parse(match[2]);
-    return typeof argument === 'string' ? { functionName: match[1], argument } : null;
-  } catch {
-    return null;
-  }
 }

@@ -5,10 +5,10 @@
 // address) is reported like a navigation, because the browser would lose it in a window the app
 // cannot see. App addresses are handed off by the guard whatever the target, in every browser: the
 // Navigation API, where there is one, sees no navigation to them in Firefox, and WebKit has none.
-import { isRenderableUrl, originOf as originOfAddress } from './bridge';
+import { isRenderableUrl, originOf as originOfAddress } from '../addresses';
 import { followDispatch } from './dispatch_end';
-import { effectiveTarget, targetWindow } from './frame_targets';
-import type { NavigationEvent } from './types';
+import { effectiveTarget, targetWindow } from './targets';
+import type { NavigationEvent } from '../types';
 
 /**
  * The frame's sandbox: everything a site may need, except navigating the app's window. Popups

@@ -6,8 +6,8 @@
 // where the library would open nothing with it. The tap's user activation lasts a few seconds, which
 // covers the permission prompt; an answer slower than that leaves the next tap to open it.
 
-import type { PermissionStatus } from '../platform/permissions';
-import type { BootstrapScope } from './bootstrap_scope';
+import type { PermissionStatus } from '../../platform/permissions';
+import type { BootstrapScope } from './scope';
 import { parseMarkedEnvelope } from './envelope';
 
 export interface FileChooserRequest {

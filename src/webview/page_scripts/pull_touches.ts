@@ -4,9 +4,9 @@
 // decides by the rule of pull_refresh.ts. Its listeners are passive: the page's scrolling and its
 // own touch handling are untouched.
 
-import type { BootstrapScope } from './bootstrap_scope';
+import type { BootstrapScope } from './scope';
 import { parseMarkedEnvelope } from './envelope';
-import type { PullFacts } from './pull_refresh';
+import type { PullFacts } from '../pull_refresh';
 
 export interface PullNotice {
   readonly phase: 'move' | 'end' | 'cancel';

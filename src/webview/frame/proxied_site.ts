@@ -1,6 +1,6 @@
 // What the build `npm run serve -- --site URL` makes knows of the site it proxies: its own origin, set
 // by that script alone. In every other build the origin is empty and these do nothing.
-import { originOf } from './bridge';
+import { originOf } from '../addresses';
 
 const SITE_ORIGIN = process.env.EXPO_PUBLIC_PROXIED_SITE_ORIGIN ?? '';
 

@@ -5,13 +5,13 @@
 // site's cookies, a `download` link of the site and any file the view refused to show. The app's
 // side (names, limits, the file, the share sheet) loads at the first file, not at start-up.
 
-import type { BootstrapScope } from './bootstrap_scope';
+import type { BootstrapScope } from './scope';
 import {
   DOWNLOAD_CHUNK_BYTES,
   DOWNLOAD_LIMIT_BYTES,
   type DownloadAnswer,
   type DownloadMessage,
-} from '../utils/download_message';
+} from '../../utils/download_message';
 import { parseMarkedEnvelope } from './envelope';
 
 const nullableText = (value: unknown): value is string | null => value === null || typeof value === 'string';

@@ -2,7 +2,7 @@
 // set by its head and changed or removed by its script later. The app draws the strip behind the
 // status bar in it (theme_color.ts has the rule this script follows).
 
-import type { BootstrapScope } from './bootstrap_scope';
+import type { BootstrapScope } from './scope';
 import { parseMarkedEnvelope } from './envelope';
 
 /** Reads the page script's report of the page's theme colour: a serialised colour, or null for none. */

@@ -1,19 +1,21 @@
-// The web target's frame from the view's opening to its closing: the documents the watcher finds
+// The browser's frame: what runs in the app's page around the site's iframe in the web target, and
+// nowhere else (the phones' page scripts, ../page_scripts/, run inside the site's documents instead).
+// This file is the frame from the view's opening to its closing: the documents the watcher finds
 // (channels, guard, insets, the app page's title and viewport, the window's entries), the loads the
 // frame makes and how each one ended, and the driver the handle acts through.
-import { isRenderableUrl, originOf } from './bridge';
-import { appChannel, installChannels } from './channel_install';
-import { guardDocument } from './frame_guard';
-import { frameInsets } from './frame_insets';
-import { addressFailed, readFrameLoad, type Fetcher } from './frame_load_outcome';
-import { frameMirror } from './frame_mirror';
-import type { LoadFailureCause } from './load_state';
-import { frameContent, watchFrame, type FrameWindow } from './frame_watcher';
-import { parsePageCall } from './page_call';
-import type { PlatformWebViewProps } from './platform_web_view_types';
+import { isRenderableUrl, originOf } from '../addresses';
+import { appChannel, installChannels } from '../channel_install';
+import { guardDocument } from './guard';
+import { frameInsets } from './insets';
+import { addressFailed, readFrameLoad, type Fetcher } from './load_outcome';
+import { frameMirror } from './mirror';
+import type { LoadFailureCause } from '../load_state';
+import { frameContent, watchFrame, type FrameWindow } from './watcher';
+import { parsePageCall } from '../page_call';
+import type { PlatformWebViewProps } from '../platform_web_view_types';
 import { tellOutsideProxy } from './proxied_site';
-import type { NavigationEvent } from './types';
-import type { WebViewDriver } from './web_view_handle';
+import type { NavigationEvent } from '../types';
+import type { WebViewDriver } from '../web_view_handle';
 import { windowEntries } from './window_entries';
 
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.

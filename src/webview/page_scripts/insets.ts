@@ -3,13 +3,8 @@
 // where `env(safe-area-inset-*)` is not reliable (Android's web view reports 0 there in some versions).
 
 import { parseMarkedEnvelope } from './envelope';
-import type { Insets } from '../ui/insets';
-import type { SiteInsets } from './system_bars';
-
-export const INSET_PROPERTIES = ['top', 'right', 'bottom', 'left'] as const;
-
-/** The custom property that carries one edge's inset. */
-export const insetProperty = (edge: (typeof INSET_PROPERTIES)[number]) => `--app-inset-${edge}`;
+import type { Insets } from '../../ui/insets';
+import { INSET_PROPERTIES, type SiteInsets } from '../system_bars';
 
 const rounded = (insets: Insets): Insets => ({
   top: Math.round(insets.top * 100) / 100,

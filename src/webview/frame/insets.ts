@@ -4,9 +4,8 @@
 // app's own origin, so the app sets them directly: no script is run in the page (a strict
 // Content-Security-Policy would refuse one).
 
-import { INSET_PROPERTIES, insetProperty } from './insets_script';
-import { NO_INSETS, type Insets, type ViewPlacement } from '../ui/insets';
-import { sameInsets, siteInsets } from './system_bars';
+import { NO_INSETS, type Insets, type ViewPlacement } from '../../ui/insets';
+import { INSET_PROPERTIES, insetProperty, sameInsets, siteInsets } from '../system_bars';
 
 /**
  * Follows the app page's safe area: two empty fixed boxes sized by the four `env()` values, and a

@@ -1,4 +1,4 @@
-import { parseDownloadEnvelope } from './download_script';
+import { parseDownloadEnvelope } from './downloads';
 
 const MARKER = 'a'.repeat(32);
 const envelope = (fields: Record<string, unknown>) => JSON.stringify({ marker: MARKER, download: 1, ...fields });

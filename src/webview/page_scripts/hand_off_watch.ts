@@ -5,7 +5,7 @@
 // link, and where the engine has the Navigation API (Android's Chromium) any navigation. A frame of
 // another origin is out of its reach, and so is what such a frame asks for.
 
-import type { BootstrapScope } from './bootstrap_scope';
+import type { BootstrapScope } from './scope';
 import { parseMarkedEnvelope } from './envelope';
 
 /**

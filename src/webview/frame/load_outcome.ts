@@ -1,6 +1,6 @@
-import { originOf } from './bridge';
-import { frameContent } from './frame_watcher';
-import { isServerError, type LoadFailureCause } from './load_state';
+import { originOf } from '../addresses';
+import { frameContent } from './watcher';
+import { isServerError, type LoadFailureCause } from '../load_state';
 
 /**
  * What the frame's `load` says of a main-frame load, judged from the parent:
