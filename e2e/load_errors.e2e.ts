@@ -457,6 +457,40 @@ test('Firefox without the Navigation API: a page of the site answering 500 shows
   }
 });
 
+// Firefox shows its own error document for a refused connection without a `load` of the frame.
+for (const [when, path] of [
+  ['at launch', ''],
+  ['on a link', 'other.html'],
+] as const) {
+  test(`Firefox: the site refused ${when}: the app's error page, again after "重新加载" while refused, and the page once the site is back`, async () => {
+    const browser = await launchFirefox();
+    try {
+      const firefox = await browser.newPage();
+      await firefox.goto(`${FAULTS_ORIGIN}/`);
+      const agree = await byText(firefox, '同意', '[role="button"], button');
+      if (path === '') await site.refuse();
+      await agree.click();
+      if (path !== '') {
+        const frame = await frameAt(firefox, FAULTS_SITE_URL);
+        await site.refuse();
+        await (await frame.waitForSelector('#other'))?.click();
+      }
+      await byText(firefox, '页面加载失败');
+      await byText(firefox, NETWORK_LINE);
+      // Still refused: the error page comes back after the load.
+      await (await byText(firefox, '重新加载', '[role="button"], button')).click();
+      await firefox.waitForFunction(() => !document.body.textContent?.includes('页面加载失败'));
+      await byText(firefox, NETWORK_LINE);
+      await site.comeBack();
+      await (await byText(firefox, '重新加载', '[role="button"], button')).click();
+      await frameAt(firefox, FAULTS_SITE_URL + path);
+      await firefox.waitForFunction(() => !document.body.textContent?.includes('页面加载失败'));
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
 test('Firefox: a reload of the app on a form’s result shows the page that sent the form, never a GET of the result’s address', async () => {
   const browser = await launchFirefox();
   try {

@@ -27,6 +27,9 @@ interface FrameNavigateEvent extends Event {
   readonly formData?: FormData | null;
 }
 
+// How long a frame that turned unreadable goes without a `load` before its load is judged anyway.
+const UNREADABLE_WITHOUT_LOAD_MS = 2_000;
+
 // Without the Navigation API (Firefox), the frame's documents tell the app where a load goes.
 const hasNavigationApi = typeof window !== 'undefined' && 'navigation' in window;
 
@@ -146,7 +149,21 @@ export function openFrameSession(
     asked = null;
   }
 
+  // Firefox's own error document after a refused or dropped connection comes without a `load`, so
+  // a frame that turns unreadable is judged by itself once no `load` has come for a while. Not at
+  // once: a frame may look unreadable for a moment while it commits a document of the site.
+  let loads = 0;
+  let unreadableTimer: ReturnType<typeof setTimeout> | undefined;
+  function turnedForeign(): void {
+    clearTimeout(unreadableTimer);
+    const loadsThen = loads;
+    unreadableTimer = setTimeout(() => {
+      if (!closed && loads === loadsThen && readFrameLoad(frame, origin) === 'unknown') judgeLoad(historyBeforeLoad);
+    }, UNREADABLE_WITHOUT_LOAD_MS);
+  }
+
   function onLoad(): void {
+    loads += 1;
     watcher.check();
     entries?.loaded();
     watcher.navigationEnded();
@@ -238,6 +255,8 @@ export function openFrameSession(
       frame.contentWindow?.location.replace(intended);
       report({ kind: 'loadStarted', url: intended });
       watcher.navigationStarted();
+      // The frame may stay unreadable from the failed load to the next, when the watcher sees no turn.
+      turnedForeign();
     },
     // Whatever the frame shows, even the browser's error document, may be sent on to an address.
     load(address) {
@@ -252,6 +271,7 @@ export function openFrameSession(
     close() {
       closed = true;
       watcher.stop();
+      clearTimeout(unreadableTimer);
       unguard();
       insets.stop();
       mirror.stop();
@@ -261,7 +281,7 @@ export function openFrameSession(
     },
   };
 
-  const watcher = watchFrame(frame, origin, documentFound);
+  const watcher = watchFrame(frame, origin, documentFound, turnedForeign);
   frame.addEventListener('load', onLoad);
   const detachDriver = props().onDriver(session);
   report({ kind: 'loadStarted', url: intended });

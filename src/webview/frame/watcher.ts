@@ -56,7 +56,8 @@ export function frameContent(
 }
 
 /**
- * Watches `frame` for documents of `origin`; `onDocument` gets each one once, with its window.
+ * Watches `frame` for documents of `origin`; `onDocument` gets each one once, with its window, and
+ * `onForeign` hears each time the frame turns to a document the app cannot read.
  * The first document is watched for from the start: call it before setting the frame's address, or
  * in the task that inserts a frame created with it.
  */
@@ -64,6 +65,7 @@ export function watchFrame(
   frame: HTMLIFrameElement,
   origin: string | null,
   onDocument: (win: FrameWindow, doc: Document) => void,
+  onForeign: () => void = () => {},
 ): FrameWatcher {
   const ticker = new MessageChannel();
   let stopped = false;
@@ -90,6 +92,7 @@ export function watchFrame(
     const seen = frameContent(frame, origin);
     if (seen === 'foreign') {
       // Not the end of a commit gap: a frame can look foreign for a moment while it commits.
+      if (!foreign) onForeign();
       foreign = true;
     } else if (seen !== null && seen.doc !== shown) {
       shown = seen.doc;
