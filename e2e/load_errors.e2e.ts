@@ -457,31 +457,34 @@ test('Firefox without the Navigation API: a page of the site answering 500 shows
   }
 });
 
-// Firefox shows its own error document for a refused connection without a `load` of the frame.
-for (const [when, path] of [
-  ['at launch', ''],
-  ['on a link', 'other.html'],
+// Firefox shows its own error document for a refused or dropped connection without a `load` of the frame.
+for (const [when, path, fault] of [
+  ['refused at launch', '', 'refused'],
+  ['refused on a link', 'other.html', 'refused'],
+  ['dropping the connection on a link', 'other.html', 'drop'],
 ] as const) {
-  test(`Firefox: the site refused ${when}: the app's error page, again after "重新加载" while refused, and the page once the site is back`, async () => {
+  test(`Firefox: the site ${when}: the app's error page, again after "重新加载" while it fails, and the page once the site is back`, async () => {
     const browser = await launchFirefox();
     try {
       const firefox = await browser.newPage();
       await firefox.goto(`${FAULTS_ORIGIN}/`);
       const agree = await byText(firefox, '同意', '[role="button"], button');
-      if (path === '') await site.refuse();
+      const breakSite = () => (fault === 'refused' ? site.refuse() : site.fail(path, 'drop'));
+      if (path === '') await breakSite();
       await agree.click();
       if (path !== '') {
         const frame = await frameAt(firefox, FAULTS_SITE_URL);
-        await site.refuse();
+        await breakSite();
         await (await frame.waitForSelector('#other'))?.click();
       }
       await byText(firefox, '页面加载失败');
       await byText(firefox, NETWORK_LINE);
-      // Still refused: the error page comes back after the load.
+      // Still failing: the error page comes back after the load.
       await (await byText(firefox, '重新加载', '[role="button"], button')).click();
       await firefox.waitForFunction(() => !document.body.textContent?.includes('页面加载失败'));
       await byText(firefox, NETWORK_LINE);
-      await site.comeBack();
+      if (fault === 'refused') await site.comeBack();
+      else site.heal();
       await (await byText(firefox, '重新加载', '[role="button"], button')).click();
       await frameAt(firefox, FAULTS_SITE_URL + path);
       await firefox.waitForFunction(() => !document.body.textContent?.includes('页面加载失败'));
