@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +14,7 @@ export interface ImageSheetProps {
 }
 
 /** Android: a bottom sheet over the page, as Android's own share and image menus are laid out. */
-export function ImageSheet({ labels, cancelLabel, onChoose }: ImageSheetProps) {
+export function ImageSheet({ labels, cancelLabel, onChoose }: ImageSheetProps): ReactElement | null {
   return (
     <Modal
       transparent

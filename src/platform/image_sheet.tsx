@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ActionSheetIOS } from 'react-native';
 
 export interface ImageSheetProps {
@@ -10,7 +10,7 @@ export interface ImageSheetProps {
 }
 
 /** iOS: the system's own action sheet, shown once for as long as this is drawn. */
-export function ImageSheet({ labels, cancelLabel, onChoose }: ImageSheetProps) {
+export function ImageSheet({ labels, cancelLabel, onChoose }: ImageSheetProps): ReactElement | null {
   const latest = useRef(onChoose);
   useEffect(() => {
     latest.current = onChoose;
