@@ -461,6 +461,7 @@ test('Firefox without the Navigation API: a page of the site answering 500 shows
 for (const [when, path, fault] of [
   ['refused at launch', '', 'refused'],
   ['refused on a link', 'other.html', 'refused'],
+  ['dropping the connection at launch', '', 'drop'],
   ['dropping the connection on a link', 'other.html', 'drop'],
 ] as const) {
   test(`Firefox: the site ${when}: the app's error page, again after "重新加载" while it fails, and the page once the site is back`, async () => {
