@@ -10,7 +10,8 @@ const ANDROID_PERMISSIONS = [
   // The online retry after a failed load: NetInfo reads whether the device is online.
   'android.permission.ACCESS_NETWORK_STATE',
   // Android 12 and older only (with_storage_until_android_12.js): a long-pressed image saved to the
-  // photos, asked for when the user saves one.
+  // photos, asked for when the user saves one; on Android 9 and older the web view asks for it too,
+  // to save an http(s) download in the Downloads folder.
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
