@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
+import { ANDROID_BLOCKED_PERMISSIONS } from '../config/android_permissions.js';
 import { PRIVACY_MANIFEST } from '../config/privacy_manifest.js';
 import { CAMERA_GRADLE_PROPERTIES } from '../config/with_camera_scanners.js';
 
@@ -193,6 +194,11 @@ describe('the generated native projects', () => {
     expect([...new Set(table.match(/android\.permission\.[A-Z_]+/g))].sort()).toEqual(kept);
     for (const key of plist.match(/NS\w+UsageDescription/g) ?? [])
       expect({ key, inReadme: table.includes(key) }).toEqual({ key, inReadme: true });
+    // And names each permission the build removes, so a publisher's review sees why it is absent.
+    const unnamed = ANDROID_BLOCKED_PERMISSIONS.map((name: string) => name.replace('android.permission.', '')).filter(
+      (name: string) => !table.includes(`\`${name}\``),
+    );
+    expect(unnamed).toEqual([]);
   });
 
   it.each([
