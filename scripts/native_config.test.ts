@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { ANDROID_BLOCKED_PERMISSIONS } from '../config/android_permissions.js';
 import { PRIVACY_MANIFEST } from '../config/privacy_manifest.js';
-import { CAMERA_GRADLE_PROPERTIES } from '../config/with_camera_scanners.js';
+import { CAMERA_GRADLE_PROPERTIES, PLAY_STORE_PACKAGE } from '../config/with_camera_scanners.js';
 
 const root = join(__dirname, '..');
 
@@ -170,6 +170,11 @@ describe('the generated native projects', () => {
     expect(CAMERA_GRADLE_PROPERTIES).toEqual({ 'expo.camera.document-scanner-enabled': 'false' });
     for (const [key, value] of Object.entries(CAMERA_GRADLE_PROPERTIES))
       expect(gradleProperties.split('\n')).toContain(`${key}=${value}`);
+  });
+
+  it('lets expo-camera find the Play Store, without which it reads no code from a picture', () => {
+    const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
+    expect(queries).toContain(`<package android:name="${PLAY_STORE_PACKAGE}"/>`);
   });
 
   it('leaves every tracked file as it was, package.json’s scripts included', () => {
