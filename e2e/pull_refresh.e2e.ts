@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
@@ -15,17 +15,30 @@ const VENDOR: Record<string, string> = {
   'vant.css': require.resolve('vant/lib/index.css'),
 };
 
-async function openPulled(
-  page: Page,
-  path: string,
-): Promise<{ refreshes: () => number; told: string[]; cdp: CDPSession }> {
+/** The test's own word after each touch, with where the touch began. */
+const TOUCH_OVER = 'touch over ';
+
+interface Pulled {
+  refreshes: () => number;
+  /** What the page told, to show with a failure. */
+  told: string[];
+  /** One finger from (x, y) by (dx, dy), in steps a frame apart, then up; done once all the page told of it has come. */
+  drag: (x: number, y: number, dy: number, dx?: number) => Promise<void>;
+}
+
+async function openPulled(page: Page, path: string): Promise<Pulled> {
   const marker = newBridgeMarker();
   const script = channelBootstrapScript(['FlutterScan', 'DeviceInfo'], marker, E2E_ORIGIN, { pullToRefresh: true });
   let pull: PullState = IDLE_PULL;
   let refreshes = 0;
-  // What the page told, to show with a failure.
   const told: string[] = [];
+  let touchOver: ((startX: number) => void) | null = null;
   await page.exposeFunction('nativePost', (data: string) => {
+    if (data.startsWith(TOUCH_OVER)) {
+      touchOver?.(Number(data.slice(TOUCH_OVER.length)));
+      touchOver = null;
+      return;
+    }
     const notice = parsePullNotice(data, marker);
     if (notice === null) return;
     told.push(JSON.stringify(notice));
@@ -44,64 +57,87 @@ async function openPulled(
   await page.route('**/vendor/*', (route) =>
     route.fulfill({ path: VENDOR[new URL(route.request().url()).pathname.slice(8)] }),
   );
+  // The page script tells of a touch's end a task after the end's dispatch. The listeners below come
+  // after its own on the same target, so their word, a task after the end too, follows its last.
   await page.addInitScript(`if (window.top === window) {
     window.ReactNativeWebView = { postMessage: function (data) { window.nativePost(data); } };
     ${script}
+    var startX = NaN;
+    addEventListener('touchstart', function (event) { startX = event.touches[0].clientX; }, { capture: true, passive: true });
+    function over() { setTimeout(function () { window.nativePost('${TOUCH_OVER}' + startX); }, 0); }
+    addEventListener('touchend', over, { capture: true, passive: true });
+    addEventListener('touchcancel', over, { capture: true, passive: true });
   }`);
   await page.goto(`${E2E_SITE_URL}pull/${path}`);
-  return { refreshes: () => refreshes, told, cdp: await page.context().newCDPSession(page) };
-}
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    points: { x: number; y: number }[] = [],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const nextTouchOver = () => new Promise<number>((resolve) => (touchOver = resolve));
 
-/** One finger from (x, y) by (dx, dy), in steps a frame apart, then up. */
-async function drag(page: Page, cdp: CDPSession, x: number, y: number, dy: number, dx = 0) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    const point = { x: x + (dx * step) / 12, y: y + (dy * step) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+  // Until the page's first frame reaches the browser, DevTools places a touch by the zoom of the
+  // blank page before it, laid out wider than the screen: a drag would begin elsewhere than sent and
+  // its moves, placed right, would seem to travel from there. A touch that lands where it is sent
+  // shows that frame has come.
+  await expect
+    .poll(async () => {
+      const over = nextTouchOver();
+      await touch('touchStart', [{ x: 200, y: 150 }]);
+      await touch('touchCancel');
+      return Math.round(await over);
+    })
+    .toBe(200);
+
+  async function drag(x: number, y: number, dy: number, dx = 0) {
+    const over = nextTouchOver();
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 12; step += 1) {
+      await touch('touchMove', [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12 }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    expect(Math.round(await over), 'where the touch began').toBe(x);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The end is told once its dispatch is over: what a touch that refreshes nothing would have told
-  // comes within this.
-  await page.waitForTimeout(300);
+  return { refreshes: () => refreshes, told, drag };
 }
 
 test('a plain page at its top refreshes on a long pull, not on a short one, a sideways swipe or a pull from below', async ({
   page,
 }) => {
-  const { refreshes, told, cdp } = await openPulled(page, 'plain.html');
-  await drag(page, cdp, 200, 150, 40);
-  await drag(page, cdp, 100, 300, 60, 200);
+  const { refreshes, told, drag } = await openPulled(page, 'plain.html');
+  await drag(200, 150, 40);
+  await drag(100, 300, 60, 200);
   expect(refreshes(), told.join('\n')).toBe(0);
-  await drag(page, cdp, 200, 150, 300);
-  await expect.poll(refreshes).toBe(1);
+  await drag(200, 150, 300);
+  expect(refreshes(), told.join('\n')).toBe(1);
   await page.evaluate(() => window.scrollTo(0, 600));
-  await drag(page, cdp, 200, 150, 300);
-  expect(refreshes()).toBe(1);
+  await drag(200, 150, 300);
+  expect(refreshes(), told.join('\n')).toBe(1);
   // A page that keeps its overscroll to itself.
   await page.evaluate(() => {
     window.scrollTo(0, 0);
     document.documentElement.style.overscrollBehaviorY = 'contain';
   });
-  await drag(page, cdp, 200, 150, 300);
-  expect(refreshes()).toBe(1);
+  await drag(200, 150, 300);
+  expect(refreshes(), told.join('\n')).toBe(1);
 });
 
 test('a list scrolling in a div scrolls back up on a pull, and refreshes only from its top', async ({ page }) => {
-  const { refreshes, cdp } = await openPulled(page, 'inner.html');
+  const { refreshes, told, drag } = await openPulled(page, 'inner.html');
   await page.evaluate(() => document.getElementById('list')?.scrollTo(0, 900));
-  await drag(page, cdp, 200, 200, 300);
-  expect(refreshes()).toBe(0);
-  expect(await page.evaluate(() => document.getElementById('list')?.scrollTop)).toBeLessThan(900);
+  await drag(200, 200, 300);
+  expect(refreshes(), told.join('\n')).toBe(0);
+  await expect.poll(() => page.evaluate(() => document.getElementById('list')?.scrollTop)).toBeLessThan(900);
   await page.evaluate(() => document.getElementById('list')?.scrollTo(0, 0));
-  await drag(page, cdp, 200, 200, 300);
-  await expect.poll(refreshes).toBe(1);
+  await drag(200, 200, 300);
+  expect(refreshes(), told.join('\n')).toBe(1);
 });
 
 test('a Vant PullRefresh list refreshes itself and never the view', async ({ page }) => {
-  const { refreshes, cdp } = await openPulled(page, 'vant.html');
+  const { refreshes, told, drag } = await openPulled(page, 'vant.html');
   await expect(page.getByText('商品 1', { exact: true })).toBeVisible();
-  await drag(page, cdp, 200, 150, 300);
+  await drag(200, 150, 300);
   await expect.poll(() => page.evaluate(() => (window as unknown as { listRefreshes: number }).listRefreshes)).toBe(1);
-  expect(refreshes()).toBe(0);
+  expect(refreshes(), told.join('\n')).toBe(0);
 });
