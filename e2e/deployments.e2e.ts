@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 
 import { agreeBeforeLoad, shownFrame } from './app';
-import { agreeInFirefox, frameAt, launchFirefox } from './firefox';
+import { frameAt, launchFirefox, openAgreedApp } from './firefox';
 import { E2E_DIST, E2E_PORT, E2E_SITE_URL, helperPort } from './server';
 
 // Where the web app may be served, and what a site's sign-in keeps there: the app's build (made for
@@ -106,9 +106,7 @@ test.describe('Firefox', () => {
       const context = await browser.createBrowserContext();
       try {
         const page = await context.newPage();
-        await agreeInFirefox(page);
-        await page.goto(appUrl);
-        const site = await frameAt(page, E2E_SITE_URL);
+        const site = await openAgreedApp(page, '', appUrl);
         await site.evaluate((url) => window.location.assign(url), `${signIn.origin}/login?cookie=plain`);
         const account = await frameAt(page, `${signIn.origin}/account`);
         expect(await account.evaluate(() => document.getElementById('title')?.textContent)).toBe('signed in');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'puppeteer-core';
 
-import { agreeInFirefox, byText, frameAt, launchFirefox } from './firefox';
+import { byText, frameAt, launchFirefox, openAgreedApp } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Firefox fires no Navigation API event for an app address, so this run shows the app's own guard
@@ -153,9 +153,7 @@ test('Firefox: the app’s address follows the site’s page, each page has the 
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
-    await agreeInFirefox(page);
-    await page.goto(`${E2E_ORIGIN}/`);
-    const home = await frameAt(page, E2E_SITE_URL);
+    const home = await openAgreedApp(page);
     await transitionsEnded(page);
     await (await home.waitForSelector('#other'))?.click();
     const other = await frameAt(page, `${E2E_SITE_URL}other.html`);
@@ -185,9 +183,7 @@ test('Firefox: moves within a page (a fragment, pushState) are followed by the a
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
-    await agreeInFirefox(page);
-    await page.goto(`${E2E_ORIGIN}/`);
-    const home = await frameAt(page, E2E_SITE_URL);
+    const home = await openAgreedApp(page);
     await home.evaluate(() => window.location.assign('routes.html'));
     const hash = () => page.evaluate(() => window.location.hash);
     let at = 'routes.html';

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { launch, type Browser, type ElementHandle, type Frame, type Page } from 'puppeteer-core';
 
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+
 /** Debian's Firefox ESR: FIREFOX_PATH, else `firefox-esr` or `firefox` on the PATH. Missing, it fails loudly. */
 export function firefoxPath(): string {
   const configured = process.env.FIREFOX_PATH;
@@ -75,4 +77,17 @@ export async function agreeInFirefox(page: Page): Promise<void> {
   await page.evaluateOnNewDocument(() => {
     if (window.top === window) window.localStorage.setItem('sp.isAgree', 'true');
   });
+}
+
+/**
+ * The app at `appUrl` in `page`, consent given before it loads; the web view's frame once it shows
+ * the test site's page at `path` (the site's first page, else a page it goes to from there).
+ */
+export async function openAgreedApp(page: Page, path = '', appUrl = `${E2E_ORIGIN}/`): Promise<Frame> {
+  await agreeInFirefox(page);
+  await page.goto(appUrl);
+  const home = await frameAt(page, E2E_SITE_URL);
+  if (path === '') return home;
+  await home.evaluate((url) => window.location.assign(url), path);
+  return frameAt(page, E2E_SITE_URL + path);
 }

@@ -1,8 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, recordHandOffs, siteFrame } from './app';
-import { frameAt, launchFirefox } from './firefox';
-import { E2E_ORIGIN, E2E_PORT, E2E_SITE_URL } from './server';
+import { frameAt, launchFirefox, openAgreedApp } from './firefox';
+import { E2E_PORT, E2E_SITE_URL } from './server';
 
 // Pages written for phones' browsers, as mobile UI kits' demos make them, each in the app beside the
 // same page in a plain tab of the same phone-sized Chromium.
@@ -186,13 +186,7 @@ test.describe('Firefox', () => {
     try {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.evaluateOnNewDocument(() => {
-        if (window.top === window && window.location.pathname === '/') localStorage.setItem('sp.isAgree', 'true');
-      });
-      await page.goto(`${E2E_ORIGIN}/`);
-      const home = await frameAt(page, E2E_SITE_URL);
-      await home.evaluate((url) => window.location.assign(url), `${MOBILE}wide.html`);
-      const wide = await frameAt(page, `${E2E_SITE_URL}${MOBILE}wide.html`);
+      const wide = await openAgreedApp(page, `${MOBILE}wide.html`);
       await page.waitForFunction(() => document.title === '设计稿 750');
       const windows = (await browser.pages()).length;
       for (const id of ['mail', 'sms', 'tel']) {

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { agreeBeforeLoad, collectConsole, post, scanResults, screenshot, siteFrame } from './app';
 import { BLANK_VIDEO, fakeCameraArgs } from './camera';
 import { chromiumLaunchOptions } from './chromium';
-import { agreeInFirefox, byText, frameAt, launchFirefox } from './firefox';
+import { byText, frameAt, launchFirefox, openAgreedApp } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Nothing readable in front of the camera: the scanner stays open until cancelled.
@@ -146,9 +146,7 @@ test('Firefox: an onScanResult that goes to a relative address when the scan is 
   });
   try {
     const page = await browser.newPage();
-    await agreeInFirefox(page);
-    await page.goto(`${E2E_ORIGIN}/`);
-    const home = await frameAt(page, E2E_SITE_URL);
+    const home = await openAgreedApp(page);
     await home.evaluate(() => {
       const site = window as unknown as { onScanResult: () => void; FlutterScan: { postMessage(text: string): void } };
       site.onScanResult = () => {

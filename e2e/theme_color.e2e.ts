@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, siteFrame } from './app';
-import { frameAt, launchFirefox } from './firefox';
+import { launchFirefox, openAgreedApp } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { parseThemeColorNotice } from '../src/webview/page_scripts/theme_color_tag';
@@ -86,13 +86,7 @@ test.describe('Firefox', () => {
     try {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.evaluateOnNewDocument(() => {
-        if (window.top === window && window.location.pathname === '/') localStorage.setItem('sp.isAgree', 'true');
-      });
-      await page.goto(`${E2E_ORIGIN}/`);
-      const home = await frameAt(page, E2E_SITE_URL);
-      await home.evaluate(() => window.location.assign('theme-color.html'));
-      const shop = await frameAt(page, `${E2E_SITE_URL}theme-color.html`);
+      const shop = await openAgreedApp(page, 'theme-color.html');
       const appColor = () => `document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? 'none'`;
       await page.waitForFunction(`${appColor()} === '#d81e06'`);
       await shop.evaluate(() =>
