@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+import { touchSession } from './touches';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { codesNearest } from '../src/webview/nearest_code';
 import { parseImageMenuNotice, type ImageMenuNotice } from '../src/webview/page_scripts/image_press';
@@ -44,7 +45,7 @@ async function openImages(page: Page): Promise<{ notices: ImageMenuNotice[]; cdp
   }`);
   await page.goto(`${E2E_SITE_URL}images.html`);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
-  return { notices, cdp: await page.context().newCDPSession(page) };
+  return { notices, cdp: await touchSession(page) };
 }
 
 async function longPress(page: Page, cdp: CDPSession, selector: string, frame = false) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
+import { touchSession } from './touches';
 import { channelBootstrapScript, newBridgeMarker } from '../src/webview/page_scripts/bootstrap';
 import { IDLE_PULL, nextPull, type PullState } from '../src/webview/pull_refresh';
 import { parsePullNotice } from '../src/webview/page_scripts/pull_touches';
@@ -58,39 +59,26 @@ async function openPulled(page: Page, path: string): Promise<Pulled> {
     route.fulfill({ path: VENDOR[new URL(route.request().url()).pathname.slice(8)] }),
   );
   // The page script tells of a touch's end a task after the end's dispatch. The listeners below come
-  // after its own on the same target, so their word, a task after the end too, follows its last.
+  // after its own on the same target, so their word, a task after the end too, follows its last. A
+  // drag ends with its finger up; a cancelled touch is touchSession's probe, and gets no word.
   await page.addInitScript(`if (window.top === window) {
     window.ReactNativeWebView = { postMessage: function (data) { window.nativePost(data); } };
     ${script}
     var startX = NaN;
     addEventListener('touchstart', function (event) { startX = event.touches[0].clientX; }, { capture: true, passive: true });
-    function over() { setTimeout(function () { window.nativePost('${TOUCH_OVER}' + startX); }, 0); }
-    addEventListener('touchend', over, { capture: true, passive: true });
-    addEventListener('touchcancel', over, { capture: true, passive: true });
+    addEventListener('touchend', function () {
+      setTimeout(function () { window.nativePost('${TOUCH_OVER}' + startX); }, 0);
+    }, { capture: true, passive: true });
   }`);
   await page.goto(`${E2E_SITE_URL}pull/${path}`);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const touch = (
     type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
     points: { x: number; y: number }[] = [],
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  const nextTouchOver = () => new Promise<number>((resolve) => (touchOver = resolve));
-
-  // Until the page's first frame reaches the browser, DevTools places a touch by the zoom of the
-  // blank page before it, laid out wider than the screen: a drag would begin elsewhere than sent and
-  // its moves, placed right, would seem to travel from there. A touch that lands where it is sent
-  // shows that frame has come.
-  await expect
-    .poll(async () => {
-      const over = nextTouchOver();
-      await touch('touchStart', [{ x: 200, y: 150 }]);
-      await touch('touchCancel');
-      return Math.round(await over);
-    })
-    .toBe(200);
 
   async function drag(x: number, y: number, dy: number, dx = 0) {
-    const over = nextTouchOver();
+    const over = new Promise<number>((resolve) => (touchOver = resolve));
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 12; step += 1) {
       await touch('touchMove', [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12 }]);
