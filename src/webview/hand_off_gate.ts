@@ -8,7 +8,7 @@
 // - Android: nothing. Its event has no `isTopFrame` (the library drops `isForMainFrame()`), and
 //   every frame's request comes as if the top document made it; only `loading` tells whether a load
 //   is under way.
-// So the page's own script tells the rest (hand_off_watch.ts): in a top document of the site's
+// So the page's own script tells the rest (page_scripts/hand_off_watch.ts): in a top document of the site's
 // origin it vouches for what that document and its frames of the same origin navigate to. A server's
 // redirect to an app address has nobody to vouch for it: on Android it passes as the top document's
 // navigation while that navigation lasts, once; while it lasts the view cannot tell a frame from it.
