@@ -2,26 +2,15 @@
 // full-page view lends it its site's page's colour, the newest such view holds, and with none left
 // the app's own tag (or none) is back.
 
+import { appMetaTag } from './app_meta_tag';
+
 const colors = new Map<object, string>();
-let ownTag: HTMLMetaElement | null | undefined;
-let ownContent: string | null = null;
-let createdTag: HTMLMetaElement | null = null;
+const tag = appMetaTag('theme-color', 'meta[name="theme-color" i]:not([media])');
 
 function apply(): void {
-  if (ownTag === undefined) {
-    ownTag = document.querySelector<HTMLMetaElement>('meta[name="theme-color" i]:not([media])');
-    ownContent = ownTag?.getAttribute('content') ?? null;
-  }
-  let content = ownContent;
+  let content = tag.own();
   for (const color of colors.values()) content = color;
-  const tag = ownTag ?? (createdTag ??= document.createElement('meta'));
-  if (content === null) {
-    tag.remove();
-    return;
-  }
-  tag.name = 'theme-color';
-  if (tag.getAttribute('content') !== content) tag.setAttribute('content', content);
-  if (!tag.isConnected) document.head.appendChild(tag);
+  tag.show(content);
 }
 
 /** `owner`'s view shows a page that asks for `color`, or for none (null). */

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { appMetaTag } from './app_meta_tag';
 import type { SiteViewport } from './site_viewport';
 
 // The app page's viewport tag. A full-page view asks for its site's page's viewport, and the app's own
@@ -9,31 +10,16 @@ import type { SiteViewport } from './site_viewport';
 type Request = Exclude<SiteViewport, null> | 'app';
 
 const requests = new Map<object, Request>();
-let ownTag: HTMLMetaElement | null | undefined;
-let ownContent: string | null = null;
-let createdTag: HTMLMetaElement | null = null;
+const tag = appMetaTag('viewport', 'meta[name="viewport" i]');
 
 // What phones' browsers lay out a page without a viewport tag at. Taking the app's tag away would
 // not do: Chromium keeps the viewport of a removed tag.
 const NO_TAG_WIDTH = 'width=980';
 
 function apply(): void {
-  if (ownTag === undefined) {
-    ownTag = document.querySelector<HTMLMetaElement>('meta[name="viewport" i]');
-    ownContent = ownTag?.getAttribute('content') ?? null;
-  }
   let request: Request = 'app';
   for (const value of requests.values()) request = value;
-  const content = request === 'app' ? ownContent : request.kind === 'tag' ? request.content : NO_TAG_WIDTH;
-  const tag = ownTag ?? (createdTag ??= document.createElement('meta'));
-  if (content === null) {
-    // The app's page had no tag of its own.
-    tag.remove();
-    return;
-  }
-  tag.name = 'viewport';
-  if (tag.getAttribute('content') !== content) tag.setAttribute('content', content);
-  if (!tag.isConnected) document.head.appendChild(tag);
+  tag.show(request === 'app' ? tag.own() : request.kind === 'tag' ? request.content : NO_TAG_WIDTH);
 }
 
 /** `owner`'s view shows a page that asks for `viewport`. */
