@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -115,19 +115,22 @@ describe('building for a site', () => {
     300_000,
   );
 
-  it('stops a web export whose public folder has an index.html of its own, naming the way out', () => {
+  it('takes the app’s own page from the public folder and stops at a home page of the site there, naming the way out', () => {
     // Inside the project, as Expo's CLI requires of the public folder.
     const folder = `public-site-test-${process.pid}`;
     mkdirSync(join(root, folder, 'shop'), { recursive: true });
     try {
       writeFileSync(join(root, folder, 'shop', 'index.html'), '<!doctype html><title>Shop</title>');
+      copyFileSync(join(root, 'public', 'index.html'), join(root, folder, 'index.html'));
       const underPath = exportApp(
         'web',
         { MAIN_SITE_URL: 'https://m.example.com/shop/', EXPO_PUBLIC_FOLDER: folder },
         join(scratch, 'under-path'),
       );
       expect(underPath.status).toBe(0);
-      expect(readFileSync(join(scratch, 'under-path', 'index.html'), 'utf8')).not.toContain('<title>Shop</title>');
+      const appPage = readFileSync(join(scratch, 'under-path', 'index.html'), 'utf8');
+      expect(appPage).not.toContain('<title>Shop</title>');
+      expect(appPage).toContain('<iframe data-app-frame');
 
       // The same build again, its cache warm, once the site's home page lands at the root.
       writeFileSync(join(root, folder, 'index.html'), '<!doctype html><title>Shop</title>');
@@ -138,7 +141,7 @@ describe('building for a site', () => {
       );
       expect(atRoot.status).not.toBe(0);
       const output = atRoot.stderr + atRoot.stdout;
-      const message = `${folder}/index.html would replace the app's own page in the web export (no consent dialog, no channels). Put the site under a path of its own`;
+      const message = `${folder}/index.html would replace the app's own page in the web export (no consent dialog, no channels). Keep it a copy of public/index.html, the app's page, and put the site under a path of its own`;
       expect(output.split(message).length - 1).toBe(1);
       expect(output).not.toMatch(/^\s+at |SyntaxError/m);
     } finally {
