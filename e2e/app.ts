@@ -133,3 +133,9 @@ export async function historyBack(target: Frame | Page): Promise<void> {
 
 /** The app's document address: its fragment names the site's page shown, which the tests let change. */
 export const appDocument = (url: string): string => url.replace(/#.*$/s, '');
+
+/**
+ * Frames the app shows. The app's page holds its site frame from the start, hidden and empty until
+ * the home page's view takes it, and again once the view gives it up.
+ */
+export const SHOWN_FRAMES = 'iframe:not([hidden])';

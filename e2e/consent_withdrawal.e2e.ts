@@ -2,7 +2,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type { Browser as FirefoxBrowser } from 'puppeteer-core';
 
-import { collectConsole, consentDialog, siteFrame, transitionsEnded } from './app';
+import { collectConsole, consentDialog, SHOWN_FRAMES, siteFrame, transitionsEnded } from './app';
 import { byText, frameAt, launchFirefox } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL, V2_ORIGIN } from './server';
 import { KIT, type Outcome } from './site_kit';
@@ -83,7 +83,7 @@ test('withdrawConsent: the kit resolves, the flag is gone, the dialog; a reload 
   await callKit(kitPage, 'withdrawConsent');
   await expect(consentDialog(page)).toBeVisible();
   expect(await kitOutcome(page)).toEqual({ resolved: 'done' });
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator(SHOWN_FRAMES)).toHaveCount(0);
   expect(await appStore(page)).toEqual({ database: {}, copy: { isAgree: null, privacyVersion: null } });
 
   await page.reload();

@@ -6,6 +6,7 @@ import {
   collectConsole,
   historyBack,
   recordHandOffs,
+  SHOWN_FRAMES,
   shownFrame,
   siteFrame,
 } from './app';
@@ -164,6 +165,6 @@ test('leaving the document page while it shows a page of another origin keeps th
   await foreignFrame(page, 'top-child.html');
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(page.getByText('温馨提示')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator(SHOWN_FRAMES)).toHaveCount(0);
   expect(record.errors).toEqual([]);
 });

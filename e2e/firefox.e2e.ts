@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'puppeteer-core';
 
-import { byText, frameAt, launchFirefox, openAgreedApp } from './firefox';
+import { byText, frameAt, launchFirefox, openAgreedApp, reloadKeepingFrames } from './firefox';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Firefox fires no Navigation API event for an app address, so this run shows the app's own guard
@@ -56,7 +56,7 @@ test('Firefox: consent, the agreement and back, "同意", the site with its chan
     await frameAt(page, `${E2E_SITE_URL}protocol/html/privacyAgreement.html`);
     await transitionsEnded(page);
     await (await page.waitForSelector('[aria-label="Go back"]'))?.click();
-    await page.waitForFunction(() => document.querySelector('iframe') === null);
+    await page.waitForFunction(() => document.querySelector('iframe:not([hidden])') === null);
     await byText(page, '温馨提示');
 
     await (await byText(page, '同意', '[role="button"], button')).click();
@@ -166,7 +166,7 @@ test('Firefox: the app’s address follows the site’s page, each page has the 
     const hash = () => page.evaluate(() => window.location.hash);
     await expect.poll(hash).toBe('#index.html?second=1#end');
 
-    await page.reload();
+    await reloadKeepingFrames(page);
     await frameAt(page, `${E2E_SITE_URL}index.html?second=1#end`);
     await page.evaluate(() => window.history.back());
     await frameAt(page, `${E2E_SITE_URL}other.html`);

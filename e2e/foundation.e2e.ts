@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreeBeforeLoad, collectConsole, recordHandOffs, siteFrame } from './app';
+import { agreeBeforeLoad, collectConsole, recordHandOffs, SHOWN_FRAMES, siteFrame } from './app';
 import { chromiumLaunchOptions } from './chromium';
 import { E2E_PORT, E2E_SITE_URL } from './server';
 
@@ -188,7 +188,7 @@ test("the document page's back button returns to the consent dialog", async ({ p
 
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await expect(page.getByText('温馨提示')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator(SHOWN_FRAMES)).toHaveCount(0);
   expect(record.errors).toEqual([]);
 });
 
@@ -196,7 +196,7 @@ test('the web build starts blank and runs through to the home page without conso
   const record = collectConsole(page);
   await page.goto('/');
   await expect(page.getByText('温馨提示')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator(SHOWN_FRAMES)).toHaveCount(0);
   await page.getByText('同意', { exact: true }).click();
   const frame = await siteFrame(page);
   expect(await frame.evaluate(() => document.getElementById('title')?.textContent)).toBe('e2e site');
@@ -221,13 +221,15 @@ test('the view covers its pane: the whole window on the home page, below the tit
   await siteFrame(page, 'protocol/html/privacyAgreement.html');
   const pane = await boxOf(page, '[data-testid="web-view-pane"]');
   expect(pane.top).toBeGreaterThan(0);
-  expect(await boxOf(page, 'iframe')).toEqual(pane);
+  expect(await boxOf(page, '[data-testid="web-view"]')).toEqual(pane);
 
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByText('同意', { exact: true }).click();
   await siteFrame(page);
-  expect(await boxOf(page, 'iframe')).toEqual({ left: 0, top: 0, width: 390, height: 700 });
+  expect(await boxOf(page, '[data-testid="web-view"]')).toEqual({ left: 0, top: 0, width: 390, height: 700 });
   // A changed window is followed.
   await page.setViewportSize({ width: 500, height: 640 });
-  await expect.poll(() => boxOf(page, 'iframe')).toEqual({ left: 0, top: 0, width: 500, height: 640 });
+  await expect
+    .poll(() => boxOf(page, '[data-testid="web-view"]'))
+    .toEqual({ left: 0, top: 0, width: 500, height: 640 });
 });

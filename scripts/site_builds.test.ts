@@ -2,7 +2,16 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -130,7 +139,7 @@ describe('building for a site', () => {
       expect(underPath.status).toBe(0);
       const appPage = readFileSync(join(scratch, 'under-path', 'index.html'), 'utf8');
       expect(appPage).not.toContain('<title>Shop</title>');
-      expect(appPage).toContain('<iframe data-app-frame');
+      expect(appPage).toMatch(/<iframe\s+data-app-frame/);
 
       // The same build again, its cache warm, once the site's home page lands at the root.
       writeFileSync(join(root, folder, 'index.html'), '<!doctype html><title>Shop</title>');

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { originOf } from './addresses';
 import { frameSandbox } from './frame/guard';
-import { openFrameSession } from './frame/session';
+import { borrowPageFrame, givePageFrame } from './frame/page_frame';
+import { openFrameSession, type FrameOpening } from './frame/session';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 import { registerAppWorker } from './frame/proxied_site';
 import type { WebViewSettings } from './web_view_settings';
@@ -47,9 +48,9 @@ function tellForeignSite(origin: string | null): void {
 /** The web target's view: a frame showing a site of the app's own origin, run by its session. */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url, startUrl, settings, width, height } = props;
-  const frameRef = useRef<HTMLIFrameElement>(null);
-  // The frame is created with its address, so the site's request starts as it enters the page and no
-  // blank document comes first; the view opens once, so later props never change it.
+  const hostRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // The view opens once, on this address; later props never change it.
   const [openedUrl] = useState(() => startUrl ?? url);
   // A frame is see-through where its page sets no background: once a document has loaded it is
   // painted white, as a native web view is, and covers the progress indicator beneath.
@@ -59,38 +60,88 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     latest.current = props;
   });
 
-  // In the commit that inserts the frame, before its document can arrive: the watch for the first
-  // document and the load listener must be in place by then.
+  // In the commit that inserts the view's element, before the frame's document can arrive: the
+  // watch for the first document and the load listener must be in place by then.
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return undefined;
+    const host = hostRef.current;
+    if (host === null) return undefined;
     tellForeignSite(originOf(url));
     registerAppWorker();
+    const opened = openFrame(host, latest.current, openedUrl);
+    frameRef.current = opened.frame;
     const session = openFrameSession(
-      frame,
+      opened.frame,
       () => latest.current,
       () => setCovered(true),
+      opened.opening,
     );
-    return () => session.close();
+    opened.start();
+    return () => {
+      session.close();
+      frameRef.current = null;
+      opened.close();
+    };
     // The view opens once per mount; later changes of the props never reload it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <iframe
-      ref={frameRef}
-      src={openedUrl}
-      title="web view"
-      data-testid="web-view"
-      style={{
-        border: 0,
-        display: 'block',
-        width,
-        height,
-        overflow: settings.scrollBar ? 'auto' : 'hidden',
-        backgroundColor: covered ? '#FFFFFF' : 'transparent',
-      }}
-      {...frameAttributes(settings, originOf(openedUrl))}
-    />
-  );
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    Object.assign(frame.style, {
+      border: '0',
+      display: 'block',
+      width: `${width}px`,
+      height: `${height}px`,
+      overflow: settings.scrollBar ? 'auto' : 'hidden',
+      backgroundColor: covered ? '#FFFFFF' : 'transparent',
+    });
+  });
+
+  return <div ref={hostRef} style={{ width, height }} />;
+}
+
+/** The view's frame in its element: how the session finds it, how its first load starts, its end. */
+interface OpenedFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly opening: FrameOpening;
+  start(): void;
+  close(): void;
+}
+
+/**
+ * The view with a history of the site's pages (the home page's) borrows the app page's own frame,
+ * whose history outlives a reload of the app: it starts on `address` unless it shows a page
+ * already, or unless the view starts afresh on a failed address. Any other view (a document page)
+ * has a frame of its own, made with its address, so the request starts as it enters the page.
+ */
+function openFrame(host: HTMLElement, props: PlatformWebViewProps, address: string): OpenedFrame {
+  const attributes = frameAttributes(props.settings, originOf(address));
+  const dress = (frame: HTMLIFrameElement) => {
+    frame.title = 'web view';
+    frame.setAttribute('data-testid', 'web-view');
+    frame.setAttribute('allow', attributes.allow);
+    frame.setAttribute('sandbox', attributes.sandbox);
+    frame.allowFullscreen = attributes.allowFullScreen;
+  };
+  if (props.historySite === undefined) {
+    const frame = host.ownerDocument.createElement('iframe');
+    dress(frame);
+    frame.src = address;
+    host.appendChild(frame);
+    return { frame, opening: 'loads', start() {}, close: () => frame.remove() };
+  }
+  const { frame, fresh } = borrowPageFrame(host, attributes.sandbox);
+  // Read before the frame's attributes change: they apply at its next load.
+  const loads = fresh || props.startUrl !== undefined;
+  dress(frame);
+  return {
+    frame,
+    opening: loads ? 'loads' : 'shows',
+    start() {
+      // A replacement: the frame's empty first document, or the failed page, keeps no entry.
+      if (loads) frame.contentWindow?.location.replace(address);
+    },
+    close: () => givePageFrame(frame),
+  };
 }

@@ -90,6 +90,7 @@ function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachabl
     frame,
     () => props,
     () => {},
+    'loads',
     fetcher,
   );
   return {

@@ -1,12 +1,13 @@
 // The browser's frame: what runs in the app's page around the site's iframe in the web target, and
 // nowhere else (the phones' page scripts, ../page_scripts/, run inside the site's documents instead).
 // This file is the frame from the view's opening to its closing: the documents the watcher finds
-// (channels, guard, insets, the app page's title and viewport, the window's entries), the loads the
+// (channels, guard, insets, the app page's title and viewport, the app's address), the loads the
 // frame makes and how each one ended, and the driver the handle acts through.
 import { isRenderableUrl, originOf } from '../addresses';
 import { appChannel, installChannels } from '../channel_install';
 import { guardDocument } from './guard';
 import { frameInsets } from './insets';
+import { followFrameAddress } from './address_follower';
 import { addressFailed, readFrameLoad, type Fetcher } from './load_outcome';
 import { frameMirror } from './mirror';
 import type { LoadFailureCause } from '../load_state';
@@ -16,7 +17,6 @@ import type { PlatformWebViewProps } from '../platform_web_view_types';
 import { tellOutsideProxy } from './proxied_site';
 import type { NavigationEvent } from '../types';
 import type { WebViewDriver } from '../web_view_handle';
-import { windowEntries } from './window_entries';
 
 // The Navigation API's navigate event; not yet in TypeScript's DOM library.
 interface FrameNavigateEvent extends Event {
@@ -38,10 +38,15 @@ export interface FrameSession extends Required<WebViewDriver> {
   close(): void;
 }
 
+/** How the session finds its frame: starting its first load, or showing a page already. */
+export type FrameOpening = 'loads' | 'shows';
+
 /**
- * Opens the view's session on `frame`, in the commit that inserts the frame (before its first
- * document can arrive: the watch for it and the load listener must be in place by then); it lasts
- * until `close()`. `props` answers the view's latest props: the callbacks are read at each use, the
+ * Opens the view's session on `frame`, in the commit that inserts the frame or before its first
+ * load is asked for (before its first document can arrive: the watch for it and the load listener
+ * must be in place by then); it lasts until `close()`. A frame that `shows` a page already (the
+ * browser brought it back after a reload of the app, or the view opens again in the same place)
+ * has it taken as loaded. `props` answers the view's latest props: the callbacks are read at each use, the
  * addresses and placement once, since the view opens once. `loaded` hears the frame's every `load`.
  * Channel objects are defined on each new top document of the opened origin as soon as the watcher
  * finds it, before its scripts run where the browser lets the app see the document in time.
@@ -50,6 +55,7 @@ export function openFrameSession(
   frame: HTMLIFrameElement,
   props: () => PlatformWebViewProps,
   loaded: () => void,
+  opening: FrameOpening = 'loads',
   fetcher: Fetcher = (input, init) => fetch(input, init),
 ): FrameSession {
   // The frame is in the app's own page.
@@ -58,7 +64,7 @@ export function openFrameSession(
   const origin = originOf(url);
   let closed = false;
   // The address the frame's current load is meant for: what a failure is reported for.
-  let intended = startUrl ?? url;
+  let intended = opening === 'shows' ? (shownAddress(frame) ?? startUrl ?? url) : (startUrl ?? url);
   // Whether the frame has an entry before the shown document, and before the load under way: a
   // failed load reports it, so the error page can offer the way back.
   let historyBefore = false;
@@ -73,7 +79,7 @@ export function openFrameSession(
   let unguard: () => void = () => {};
   const insets = frameInsets(frame.ownerDocument, placement ?? 'fullScreen');
   const mirror = frameMirror(placement !== 'underTitleBar');
-  const entries = historySite === undefined ? null : windowEntries(frame, historySite);
+  const address = historySite === undefined ? null : followFrameAddress(frame, historySite);
 
   function report(event: NavigationEvent): boolean {
     tellOutsideProxy(event.url);
@@ -99,10 +105,8 @@ export function openFrameSession(
     win.navigation?.addEventListener('navigateerror', () => watcher.navigationEnded());
     insets.attach(doc);
     mirror.attach(doc);
-    entries?.shown(doc.URL, win, intendedPost);
-    // After `shown`: the app's window has this document's entry by then.
-    historyBefore =
-      ((win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false) || (entries?.earlier() ?? false);
+    address?.shown(doc.URL, win, intendedPost);
+    historyBefore = (win.navigation as { canGoBack?: boolean } | undefined)?.canGoBack ?? false;
   }
 
   function defineChannels(win: FrameWindow, doc: Document): void {
@@ -124,8 +128,6 @@ export function openFrameSession(
   function onNavigate(raw: Event): void {
     const event = raw as FrameNavigateEvent;
     if (event.destination.sameDocument) return;
-    // Taken over, it comes back as the frame's replacement, and is reported then.
-    if (entries?.navigating(event)) return;
     const target = event.destination.url;
     const allowed = report({ kind: 'requested', url: target });
     if (event.cancelable && (!allowed || !isRenderableUrl(target))) {
@@ -135,7 +137,7 @@ export function openFrameSession(
     }
     intended = target;
     intendedPost = event.formData != null;
-    historyBeforeLoad = event.navigationType === 'push' || (entries?.pushed(target) ?? false) || historyBefore;
+    historyBeforeLoad = event.navigationType === 'push' || historyBefore;
     asked = null;
     report({ kind: 'loadStarted', url: target });
     watcher.navigationStarted();
@@ -165,7 +167,6 @@ export function openFrameSession(
   function onLoad(): void {
     loads += 1;
     watcher.check();
-    entries?.loaded();
     watcher.navigationEnded();
     loaded();
     if (currentDocument() === null) mirror.unreadable();
@@ -275,7 +276,7 @@ export function openFrameSession(
       unguard();
       insets.stop();
       mirror.stop();
-      entries?.stop();
+      address?.stop();
       frame.removeEventListener('load', onLoad);
       detachDriver();
     },
@@ -285,7 +286,31 @@ export function openFrameSession(
   frame.addEventListener('load', onLoad);
   const detachDriver = props().onDriver(session);
   report({ kind: 'loadStarted', url: intended });
+  if (opening === 'shows' && shownComplete(frame)) {
+    queueMicrotask(() => {
+      if (!closed) onLoad();
+    });
+  }
   return session;
+}
+
+/** The address of the frame's document, where the app may read it. */
+function shownAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the frame's document has had its `load`; one of another origin is taken as loaded. */
+function shownComplete(frame: HTMLIFrameElement): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return doc === null || doc.readyState === 'complete';
+  } catch {
+    return true;
+  }
 }
 
 function resultText(value: unknown): string | null {
