@@ -32,6 +32,8 @@ for (const [name, button, landing] of navigations) {
     const other = await siteFrame(page, landing);
     expect(appDocument(page.url())).toBe(appDocument(appUrl));
     expect(await other.evaluate(() => document.getElementById('title')?.textContent)).toBe('other page');
+    // Loaded as the site's own navigation: the referrer is the site's page, never the app's.
+    expect(await other.evaluate(() => document.referrer)).toBe(`${E2E_SITE_URL}scripted.html`);
   });
 }
 
@@ -114,6 +116,7 @@ for (const [name, act, landing] of stoppedNavigations) {
     expect(appDocument(page.url())).toBe(appDocument(appUrl));
     expect(context.pages()).toHaveLength(1);
     expect(await other.evaluate(() => typeof (window as { FlutterScan?: unknown }).FlutterScan)).toBe('object');
+    expect(await other.evaluate(() => document.referrer)).toMatch(/\/stopped(-child)?\.html$/);
   });
 }
 

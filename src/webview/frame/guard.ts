@@ -153,7 +153,7 @@ function guardLinks(win: Window, doc: Document, hooks: GuardHooks, handOff: Hand
     }
     const where = isPageAddress(address) ? whereTo(effectiveTarget(link, doc)) : null;
     if (where !== null) {
-      followDispatch(win, event, true, () => where.location.assign(address));
+      followDispatch(win, event, true, () => loadIn(where, address, 'push'));
     } else if (hooks.leaving !== undefined && isPageAddress(address) && !isSameDocument(address, doc)) {
       const { leaving } = hooks;
       followDispatch(win, event, false, () => leaving(address, false));
@@ -281,8 +281,7 @@ function guardTopNavigation(win: Window, siteWin: Window, handOff: HandOff): () 
     const where = win === siteWin ? siteWin : win.parent;
     if (isHandOffUrl(address)) handOff(address);
     else if (originOfAddress(address) === null) return;
-    else if (match[2] === 'replace') where.location.replace(address);
-    else where.location.assign(address);
+    else loadIn(where, address, match[2] === 'replace' ? 'replace' : 'push');
   };
   const onError = (event: ErrorEvent) => refused(event.error);
   const onRejection = (event: PromiseRejectionEvent) => refused(event.reason);
@@ -317,7 +316,7 @@ function guardWindowOpen(win: Window, doc: Document, handOff: HandOff, whereTo: 
     }
     const where = address !== null && isPageAddress(address) ? whereTo(target ?? '_blank') : null;
     if (address !== null && where !== null) {
-      where.location.assign(address);
+      loadIn(where, address, 'push');
       return where;
     }
     return Reflect.apply(nativeOpen, win, [url, target, features]) as Window | null;
@@ -369,6 +368,25 @@ function guardChildFrames(
     children.clear();
     doc.removeEventListener('load', onFrameLoad, true);
   };
+}
+
+/**
+ * Loads `address` in the site's window `where` as its own page would: through that page's Navigation
+ * object, so the next page gets the site's page as its referrer (`document.referrer`, the `Referer`
+ * header), as in a tab. Through its Location object the load would be the app's script's, and name
+ * the app's page.
+ */
+function loadIn(where: Window, address: string, history: 'push' | 'replace'): void {
+  const { navigation } = where as Partial<Pick<Window, 'navigation'>>;
+  if (navigation === undefined || typeof navigation.navigate !== 'function') {
+    if (history === 'replace') where.location.replace(address);
+    else where.location.assign(address);
+    return;
+  }
+  const result = navigation.navigate(address, { history });
+  // Another navigation overtaking this one rejects both; that one goes on in its place.
+  result.committed?.catch(() => undefined);
+  result.finished?.catch(() => undefined);
 }
 
 /** Whether `address` only moves within `doc` (a fragment of the same page): no load follows. */
