@@ -94,8 +94,8 @@ export async function openAgreedApp(page: Page, path = '', appUrl = `${E2E_ORIGI
 
 /**
  * Reloads the app's page with the page's own `location.reload()`, which keeps the frame's history.
- * WebDriver BiDi's reload takes another way, through the session history, which drops the entries of
- * every frame.
+ * Firefox's own reload (F5, the toolbar button) and WebDriver BiDi's take another way, through the
+ * session history, which drops the entries of every frame.
  */
 export async function reloadKeepingFrames(page: Page): Promise<void> {
   await Promise.all([page.waitForNavigation(), page.evaluate(() => setTimeout(() => window.location.reload(), 0))]);
