@@ -132,15 +132,17 @@ function openFrame(host: HTMLElement, props: PlatformWebViewProps, address: stri
     return { frame, opening: 'loads', start() {}, close: () => frame.remove() };
   }
   const { frame, fresh } = borrowPageFrame(host, attributes.sandbox);
-  // Read before the frame's attributes change: they apply at its next load.
-  const loads = fresh || props.startUrl !== undefined;
+  const again = !fresh && props.startUrl !== undefined;
+  // Set before the first load: a frame's attributes apply at its next one.
   dress(frame);
   return {
     frame,
-    opening: loads ? 'loads' : 'shows',
+    opening: fresh || again ? 'loads' : 'shows',
     start() {
-      // A replacement: the frame's empty first document, or the failed page, keeps no entry.
-      if (loads) frame.contentWindow?.location.replace(address);
+      // Neither keeps an entry: the frame's first address replaces its empty first document (after a
+      // reload it loads into the entry the browser kept), and the failed page is replaced.
+      if (fresh) frame.src = address;
+      else if (again) frame.contentWindow?.location.replace(address);
     },
     close: () => givePageFrame(frame),
   };
