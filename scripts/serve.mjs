@@ -72,7 +72,10 @@ export function staticFiles(dir) {
     stream.once('open', () => {
       res.writeHead(200, {
         'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        // Asked again at every load, so a new export shows at once; not `no-store`, which would keep
+        // the app's page out of the back/forward cache and make a browser forget the fields of a page
+        // the user steps back to.
+        'cache-control': 'no-cache',
       });
       stream.pipe(res);
     });
