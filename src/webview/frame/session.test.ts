@@ -48,7 +48,12 @@ afterEach(() => {
 });
 
 /** A view opened on `url`; the fetcher answers `unreachable` addresses with a network error. */
-function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachable: string[] = []): Harness {
+function open(
+  url: string,
+  extra: Partial<PlatformWebViewProps> = {},
+  unreachable: string[] = [],
+  shown: HTMLIFrameElement | null = null,
+): Harness {
   const steps: NavigationEvent[] = [];
   const messages: string[] = [];
   const failures: unknown[][] = [];
@@ -70,8 +75,8 @@ function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachabl
     },
     ...extra,
   };
-  const frame = app.window.document.createElement('iframe');
-  frame.src = extra.startUrl ?? url;
+  const frame = shown ?? app.window.document.createElement('iframe');
+  if (shown === null) frame.src = extra.startUrl ?? url;
   // Before the session's own listener: jsdom keeps no navigation timing, the browser's record of a
   // load's status.
   frame.addEventListener('load', () => {
@@ -90,7 +95,7 @@ function open(url: string, extra: Partial<PlatformWebViewProps> = {}, unreachabl
     frame,
     () => props,
     () => {},
-    'loads',
+    shown === null ? 'loads' : 'shows',
     fetcher,
   );
   return {
@@ -117,6 +122,24 @@ describe('the frame session', () => {
       { kind: 'loadFinished', url: NEXT },
     ]);
     expect(view.failures).toEqual([]);
+    view.session.close();
+  });
+
+  it('takes a frame that shows a page already (brought back by a reload of the app) as that page, loaded, with the channels', async () => {
+    const frame = app.window.document.createElement('iframe');
+    frame.src = NEXT;
+    const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+    app.window.document.body.append(frame);
+    await loaded;
+    const view = open(SITE, {}, [], frame);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(view.steps).toEqual([
+      { kind: 'loadStarted', url: NEXT },
+      { kind: 'loadFinished', url: NEXT },
+    ]);
+    page(view).DeviceInfo?.postMessage('checkPermission');
+    await Promise.resolve();
+    expect(view.messages).toEqual(['DeviceInfo:checkPermission']);
     view.session.close();
   });
 
