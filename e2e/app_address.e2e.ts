@@ -1,7 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { agreeBeforeLoad, historyBack, siteFrame } from './app';
-import { E2E_SITE_URL } from './server';
+import { chromiumLaunchOptions } from './chromium';
+import {
+  addressOf,
+  END,
+  FORM,
+  HISTORY_STEPS,
+  LIST,
+  readPageState,
+  type PageState,
+  REFERRER,
+  SCROLLED,
+  TYPED,
+  type HistoryStep,
+} from './frame_history';
+import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 /** The page the frame shows, read from the app's window. */
 const framePage = (page: Page) =>
@@ -25,6 +39,116 @@ async function walkTwoPages(page: Page) {
   });
   await siteFrame(page, 'index.html?second=1#end');
 }
+
+/** The walk to the history pages' last one, by the user's taps: a scroll on the list, a changed field. */
+async function walkHistoryPages(page: Page) {
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  await (await siteFrame(page)).evaluate((path) => window.location.assign(path), LIST);
+  const list = await siteFrame(page, LIST);
+  await list.evaluate((y) => window.scrollTo(0, y), SCROLLED);
+  await list.click('#next');
+  const form = await siteFrame(page, FORM);
+  await form.fill('#field', TYPED);
+  await form.click('#next');
+  await siteFrame(page, END);
+}
+
+const takeStep: Record<HistoryStep, (page: Page) => Promise<unknown>> = {
+  back: (page) => page.goBack(),
+  forward: (page) => page.goForward(),
+  reload: (page) => page.reload(),
+};
+
+test('back and forward show each page of the site as the user left it, its scroll and its field, before and after a reload; the address names it; the last back leaves', async ({
+  page,
+}) => {
+  await walkHistoryPages(page);
+  for (const [i, { step, path, kept }] of HISTORY_STEPS.entries()) {
+    const message = `step ${i + 1}, ${step} to ${path || 'the first page'}`;
+    await takeStep[step](page);
+    const shown = await siteFrame(page, path);
+    await expect.poll(() => new URL(page.url()).hash, { message }).toBe(addressOf(path));
+    await expect.poll(() => shown.evaluate(readPageState), { message }).toMatchObject(kept);
+    // The page a reload shows is loaded by the app into the entry Chromium kept, so it names the app's
+    // page as its referrer.
+    const referrer = step === 'reload' ? undefined : REFERRER[path];
+    if (referrer !== undefined)
+      expect((await shown.evaluate(readPageState)).shows.at(-1)?.referrer, message).toBe(referrer);
+  }
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+/**
+ * The state of the frame's page, read through the app's window: the driver loses track of the frames
+ * of a page the back/forward cache restored, and of their steps after it.
+ */
+const shownState = (page: Page) =>
+  page.evaluate((read) => {
+    const shown = document.querySelector<HTMLIFrameElement>('iframe:not([hidden])')?.contentWindow as
+      (Window & { eval(code: string): unknown }) | null | undefined;
+    try {
+      return shown?.eval(`(${read})()`) as PageState | undefined;
+    } catch {
+      return undefined;
+    }
+  }, readPageState.toString());
+
+test('leaving the app’s page for another and coming back restores it from the back/forward cache: the site’s page as it was', async ({
+  playwright,
+}) => {
+  // Playwright turns the cache off unless told otherwise.
+  const browser = await playwright.chromium.launch({
+    ...chromiumLaunchOptions(),
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  });
+  try {
+    const page = await browser.newPage({ baseURL: `${E2E_ORIGIN}/`, viewport: { width: 800, height: 720 } });
+    await walkHistoryPages(page);
+    await page.goBack();
+    await page.goBack();
+    const list = await siteFrame(page, LIST);
+    await expect.poll(() => list.evaluate(readPageState)).toMatchObject({ scroll: SCROLLED });
+    await page.goto(`${E2E_SITE_URL}other.html`);
+    // A page the cache restores fires no load.
+    await page.goBack({ waitUntil: 'commit' });
+    expect(await framePage(page)).toBe(E2E_SITE_URL + LIST);
+    const state = await shownState(page);
+    expect(state?.shows.at(-1)).toEqual({ persisted: true, referrer: E2E_SITE_URL });
+    expect(state?.scroll).toBe(SCROLLED);
+    expect(new URL(page.url()).hash).toBe(addressOf(LIST));
+    // The site's history before it is still there to step through.
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a download and a link answered with nothing (204) get no entry: one back shows the page before', async ({
+  page,
+}) => {
+  await page.route('**/e2e-site/nothing', (route) => route.fulfill({ status: 204 }));
+  await agreeBeforeLoad(page);
+  await page.goto('/');
+  await (await siteFrame(page)).evaluate(() => window.location.assign('downloads.html'));
+  const downloads = await siteFrame(page, 'downloads.html');
+  const download = page.waitForEvent('download');
+  await downloads.click('#link');
+  expect((await download).suggestedFilename()).toBe('价目表.txt');
+  await downloads.evaluate(() =>
+    document.body.insertAdjacentHTML('afterbegin', '<a id="nothing" href="nothing">x</a>'),
+  );
+  const answered = page.waitForResponse('**/e2e-site/nothing');
+  await downloads.click('#nothing');
+  expect((await answered).status()).toBe(204);
+  expect(await framePage(page)).toBe(`${E2E_SITE_URL}downloads.html`);
+  await page.goBack();
+  await expect.poll(() => framePage(page)).toBe(E2E_SITE_URL);
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+});
 
 test('the address follows the site’s page back and forth, and a reload opens that page', async ({ page }) => {
   await walkTwoPages(page);
