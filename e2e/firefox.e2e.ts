@@ -2,6 +2,18 @@ import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'puppeteer-core';
 
 import { byText, frameAt, launchFirefox, openAgreedApp, reloadKeepingFrames } from './firefox';
+import {
+  addressOf,
+  END,
+  FORM,
+  HISTORY_STEPS,
+  LIST,
+  readPageState,
+  REFERRER,
+  SCROLLED,
+  TYPED,
+  type HistoryStep,
+} from './frame_history';
 import { E2E_ORIGIN, E2E_SITE_URL } from './server';
 
 // Firefox fires no Navigation API event for an app address, so this run shows the app's own guard
@@ -179,7 +191,7 @@ test('Firefox: the app’s address follows the site’s page, each page has the 
   }
 });
 
-test('Firefox: moves within a page (a fragment, pushState) are followed by the address: a reload shows where the page was', async () => {
+test('Firefox: moves within a page (a fragment, pushState, replaceState) are followed by the address: Firefox’s own reload shows where the page was', async () => {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
@@ -190,15 +202,89 @@ test('Firefox: moves within a page (a fragment, pushState) are followed by the a
     for (const [control, path, view] of [
       ['#hash', 'routes.html#two', '#two'],
       ['#push', 'routes.html?view=list', '?view=list'],
+      ['#replace', 'routes.html?view=list&sort=price', '?view=list&sort=price'],
     ]) {
       const routes = await frameAt(page, `${E2E_SITE_URL}${at}`);
       await routes.evaluate((selector) => (document.querySelector(selector) as HTMLElement).click(), control);
       await expect.poll(hash, { message: control }).toBe(`#${path}`);
+      // Firefox's own reload, as F5 and the toolbar do it: the app finds the page from its address.
       await page.reload();
       const shown = await frameAt(page, `${E2E_SITE_URL}${path}`);
       expect(await shown.evaluate(() => document.getElementById('view')?.textContent)).toBe(view);
       at = path;
     }
+  } finally {
+    await context.close();
+  }
+});
+
+const takeStep: Record<HistoryStep, (page: Page) => Promise<unknown>> = {
+  // The app's window steps through the one history of the tab, as the back button does; on its next
+  // turn, since a step that leaves the app's page would take the evaluation's answer with it.
+  back: (page) => page.evaluate(() => void setTimeout(() => window.history.back(), 0)),
+  forward: (page) => page.evaluate(() => void setTimeout(() => window.history.forward(), 0)),
+  // The page's own reload, the one of Firefox's reloads that keeps the frame's entries within reach.
+  reload: reloadKeepingFrames,
+};
+
+test('Firefox: back and forward show each page of the site as the user left it, its scroll and its field, before and after the page’s own reload; the address names it; the last back leaves', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    // A page before the app's, for its last back to come back to.
+    const before = `${E2E_SITE_URL}other.html`;
+    await page.goto(before);
+    const list = await openAgreedApp(page, LIST);
+    await transitionsEnded(page);
+    await list.evaluate((y) => window.scrollTo(0, y), SCROLLED);
+    await (await list.waitForSelector('#next'))?.click();
+    const form = await frameAt(page, E2E_SITE_URL + FORM);
+    const field = await form.waitForSelector('#field');
+    await field?.click({ count: 3 });
+    await field?.type(TYPED);
+    expect(await form.evaluate(readPageState)).toMatchObject({ field: TYPED });
+    await (await form.waitForSelector('#next'))?.click();
+    await frameAt(page, E2E_SITE_URL + END);
+    const hash = () => page.evaluate(() => window.location.hash);
+    for (const [i, { step, path, kept }] of HISTORY_STEPS.entries()) {
+      const message = `step ${i + 1}, ${step} to ${path || 'the first page'}`;
+      await takeStep[step](page);
+      const shown = await frameAt(page, E2E_SITE_URL + path);
+      await expect.poll(hash, { message }).toBe(addressOf(path));
+      await expect.poll(() => shown.evaluate(readPageState), { message }).toMatchObject(kept);
+      const referrer = REFERRER[path];
+      if (referrer !== undefined)
+        expect((await shown.evaluate(readPageState)).shows.at(-1)?.referrer, message).toBe(referrer);
+    }
+    await takeStep.back(page);
+    await expect.poll(() => page.url()).toBe(before);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Firefox: after Firefox’s own reload the app shows the page the user was on, with the channels', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    const list = await openAgreedApp(page, LIST);
+    await transitionsEnded(page);
+    await (await list.waitForSelector('#next'))?.click();
+    const form = await frameAt(page, E2E_SITE_URL + FORM);
+    await (await form.waitForSelector('#next'))?.click();
+    await frameAt(page, E2E_SITE_URL + END);
+    // F5 and the toolbar reload through the session history, as the driver does, which drops every
+    // frame's entries: the app opens the page its address names.
+    await page.reload();
+    const shown = await frameAt(page, E2E_SITE_URL + END);
+    expect(await page.evaluate(() => window.location.hash)).toBe(addressOf(END));
+    expect(
+      await shown.evaluate(() => [
+        document.getElementById('title')?.textContent,
+        typeof (window as { FlutterScan?: unknown }).FlutterScan,
+        typeof (window as { DeviceInfo?: unknown }).DeviceInfo,
+      ]),
+    ).toEqual(['confirmed', 'object', 'object']);
   } finally {
     await context.close();
   }
