@@ -9,7 +9,7 @@ import {
   HISTORY_STEPS,
   LIST,
   readPageState,
-  type PageState,
+  readShownPageState,
   REFERRER,
   SCROLLED,
   TYPED,
@@ -80,21 +80,6 @@ test('back and forward show each page of the site as the user left it, its scrol
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
-/**
- * The state of the frame's page, read through the app's window: the driver loses track of the frames
- * of a page the back/forward cache restored, and of their steps after it.
- */
-const shownState = (page: Page) =>
-  page.evaluate((read) => {
-    const shown = document.querySelector<HTMLIFrameElement>('iframe:not([hidden])')?.contentWindow as
-      (Window & { eval(code: string): unknown }) | null | undefined;
-    try {
-      return shown?.eval(`(${read})()`) as PageState | undefined;
-    } catch {
-      return undefined;
-    }
-  }, readPageState.toString());
-
 test('leaving the app’s page for another and coming back restores it from the back/forward cache: the site’s page as it was', async ({
   playwright,
 }) => {
@@ -114,7 +99,7 @@ test('leaving the app’s page for another and coming back restores it from the 
     // A page the cache restores fires no load.
     await page.goBack({ waitUntil: 'commit' });
     expect(await framePage(page)).toBe(E2E_SITE_URL + LIST);
-    const state = await shownState(page);
+    const state = await page.evaluate(readShownPageState, readPageState.toString());
     expect(state?.shows.at(-1)).toEqual({ persisted: true, referrer: E2E_SITE_URL });
     expect(state?.scroll).toBe(SCROLLED);
     expect(new URL(page.url()).hash).toBe(addressOf(LIST));

@@ -9,6 +9,7 @@ import {
   HISTORY_STEPS,
   LIST,
   readPageState,
+  readShownPageState,
   REFERRER,
   SCROLLED,
   TYPED,
@@ -285,6 +286,24 @@ test('Firefox: after Firefox’s own reload the app shows the page the user was 
         typeof (window as { DeviceInfo?: unknown }).DeviceInfo,
       ]),
     ).toEqual(['confirmed', 'object', 'object']);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Firefox: leaving the app’s page for another and coming back restores it from the back/forward cache: the site’s page as it was', async () => {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    const list = await openAgreedApp(page, LIST);
+    await list.evaluate((y) => window.scrollTo(0, y), SCROLLED);
+    await page.goto(`${E2E_SITE_URL}other.html`);
+    await takeStep.back(page);
+    await page.waitForFunction(() => window.location.pathname === '/');
+    const state = await page.evaluate(readShownPageState, readPageState.toString());
+    expect(state?.shows.at(-1)).toEqual({ persisted: true, referrer: E2E_SITE_URL });
+    expect(state?.scroll).toBe(SCROLLED);
+    expect(await page.evaluate(() => window.location.hash)).toBe(addressOf(LIST));
   } finally {
     await context.close();
   }

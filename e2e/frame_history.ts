@@ -25,6 +25,20 @@ export function readPageState(): PageState {
   };
 }
 
+/**
+ * `readPageState` (its source as `read`) run in the app's shown frame from the app's window: the
+ * drivers lose track of the frames of a page the back/forward cache restored.
+ */
+export function readShownPageState(read: string): PageState | undefined {
+  const shown = document.querySelector<HTMLIFrameElement>('iframe:not([hidden])')?.contentWindow as
+    (Window & { eval(code: string): unknown }) | null | undefined;
+  try {
+    return shown?.eval(`(${read})()`) as PageState | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The page each page of the walk is reached from by its link, as in a tab. */
 export const REFERRER: Readonly<Record<string, string>> = {
   [LIST]: E2E_SITE_URL,
