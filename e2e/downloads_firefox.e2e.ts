@@ -47,7 +47,7 @@ async function downloaded(name: string): Promise<Buffer> {
   return readFileSync(join(folder, name));
 }
 
-test('Firefox: a download link, an attachment, a blob: and a data: link of the site are downloaded with their names and bytes, and get no entry of the history', async () => {
+test('Firefox: a download link, an attachment, a blob: and a data: link of the site are downloaded with their names and bytes, and a 204 shows nothing; none gets an entry of the history', async () => {
   const helper = await startHelperServer(helperPort(test.info().parallelIndex));
   const context = await browser.createBrowserContext();
   try {
@@ -74,6 +74,14 @@ test('Firefox: a download link, an attachment, a blob: and a data: link of the s
       // The site stays on its page.
       expect(await site.evaluate(() => document.querySelector('h1')?.textContent)).toBe('downloads');
     }
+    // A link answered with nothing (204) shows no page either.
+    await site.evaluate(
+      (href) => document.body.insertAdjacentHTML('afterbegin', `<a id="nothing" href="${href}">x</a>`),
+      `${helper.origin}/no-content`,
+    );
+    await (await site.waitForSelector('#nothing'))?.click();
+    await expect.poll(() => helper.noContent).toBe(1);
+    expect(await site.evaluate(() => document.querySelector('h1')?.textContent)).toBe('downloads');
     // None of them took an entry of the history: one step back is the site's first page.
     await page.evaluate(() => window.history.back());
     await frameAt(page, E2E_SITE_URL);

@@ -54,13 +54,14 @@ function payPage(
  * Answers the static server cannot give: `/cgi-bin/mmpayweb-bin/checkmweb` stands in for WeChat's
  * pay page (payPage); `/image?ms=N` sends a small image after N ms;
  * `/attachment` an invoice as an attachment with a Chinese name (RFC 6266's `filename*`), readable by
- * the test site's pages across origins.
+ * the test site's pages across origins; `/no-content` nothing, a 204, counted in `noContent`.
  */
 export async function startHelperServer(
   port: number,
-): Promise<{ origin: string; payRequests: PayRequest[]; close(): Promise<void> }> {
+): Promise<{ origin: string; payRequests: PayRequest[]; readonly noContent: number; close(): Promise<void> }> {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const payRequests: PayRequest[] = [];
+  let noContent = 0;
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/cgi-bin/mmpayweb-bin/checkmweb') {
@@ -96,12 +97,20 @@ export async function startHelperServer(
       res.end(attachmentBody(req.headers.cookie ?? ''));
       return;
     }
+    if (url.pathname === '/no-content') {
+      noContent += 1;
+      res.writeHead(204).end();
+      return;
+    }
     res.writeHead(404).end();
   });
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   return {
     origin: `http://127.0.0.1:${port}`,
     payRequests,
+    get noContent() {
+      return noContent;
+    },
     close: () =>
       new Promise((done) => {
         for (const timer of timers) clearTimeout(timer);
