@@ -6,8 +6,10 @@
  * - bundle: the bundle's first statement (Metro's prelude assigns __BUNDLE_START_TIME__ first);
  * - firstCommit: the first element React puts into #root;
  * - home: the first element matching `homeSelector`;
- * - frame: an <iframe> whose address is `frameUrl` is in the document;
- * - docRequest: when that frame's document was requested (its Resource Timing entry);
+ * - frame: an <iframe> whose address is `frameUrl` is in the document, or, for a frame sent there by
+ *   script, when its document was asked for;
+ * - docRequest: when that frame's document was requested (its Resource Timing entry, or the
+ *   document's own time origin);
  * - text: `text` is in the document; visible: it is drawn at full opacity (checked every frame);
  * - marks: the page's own "start:" performance marks; scripts: scripts loaded by the end.
  * Mutation observers run at the microtask after a DOM change, before any paint.
@@ -96,6 +98,26 @@ export function startupProbe({ agree, frameUrl, text, homeSelector, waitFor, end
   });
 
   if (frameUrl !== null) {
+    // A frame the app starts on its page by script (`location.replace`) changes no attribute and
+    // gets no Resource Timing entry: its document's own time origin tells when it was asked for.
+    const watchFrameDocument = () => {
+      if (probe.done) return;
+      for (const frame of document.getElementsByTagName('iframe')) {
+        try {
+          const win = frame.contentWindow;
+          if (win === null || win.location.href !== frameUrl) continue;
+          const asked = win.performance.timeOrigin - performance.timeOrigin;
+          if (times.frame === undefined) times.frame = asked;
+          if (times.docRequest === undefined) times.docRequest = asked;
+          finish();
+          return;
+        } catch {
+          // A document of another origin: not the site's.
+        }
+      }
+      requestAnimationFrame(watchFrameDocument);
+    };
+    requestAnimationFrame(watchFrameDocument);
     new PerformanceObserver((list) => {
       for (const entry of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) {
         if (entry.initiatorType === 'iframe' && entry.name === frameUrl && times.docRequest === undefined) {

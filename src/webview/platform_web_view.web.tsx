@@ -139,10 +139,10 @@ function openFrame(host: HTMLElement, props: PlatformWebViewProps, address: stri
     frame,
     opening: fresh || again ? 'loads' : 'shows',
     start() {
-      // Neither keeps an entry: the frame's first address replaces its empty first document (after a
-      // reload it loads into the entry the browser kept), and the failed page is replaced.
-      if (fresh) frame.src = address;
-      else if (again) frame.contentWindow?.location.replace(address);
+      // A replacement keeps no entry of its own: the frame's empty first document goes (after a
+      // reload in Chromium the page loads into the entry the browser kept), as does a failed page.
+      // Not through `src`: after Firefox's own reload that would push the page after an empty entry.
+      if (fresh || again) frame.contentWindow?.location.replace(address);
     },
     close: () => givePageFrame(frame),
   };
