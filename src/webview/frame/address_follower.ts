@@ -2,8 +2,10 @@
 // bookmark or the address shared in a new tab opens that page. The site's pages are the frame's own
 // history entries, as in a tab; all of them share the app window's one entry, so the address is
 // replaced at every step of the frame (loads, back and forward, moves within a page) and never
-// pushed: a push would give the back button a step that changes nothing.
-import { appAddressShowing, siteAddressUnder } from '../../utils/app_links';
+// pushed: a push would give the back button a step that changes nothing. Only steps a reload
+// dropped from the frame come back as entries of the app's window (./dropped_steps.ts).
+import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../../utils/app_links';
+import { droppedPages, readSteps, writeSteps } from './dropped_steps';
 
 export interface AddressFollower {
   /**
@@ -16,41 +18,109 @@ export interface AddressFollower {
   stop(): void;
 }
 
-export function followFrameAddress(frame: HTMLIFrameElement, site: string): AddressFollower {
+/**
+ * Follows the frame's page in the app's address. `freshStart`: the frame was started on its page by
+ * this load of the app, and may have lost its history to the reload (see ./dropped_steps.ts).
+ */
+export function followFrameAddress(frame: HTMLIFrameElement, site: string, freshStart = false): AddressFollower {
   const win = frame.ownerDocument.defaultView ?? window;
+  const storage = () => win.sessionStorage;
+  const isSitePage = (url: string) => siteAddressUnder(url, site) !== null;
+  // The app's address as last written or stepped to: a step to an entry of the same address (the
+  // page stack's own entries) leaves the frame alone.
+  let written = win.location.href;
+  let firstShown = freshStart;
 
   const write = (page: string) => {
     const next = appAddressShowing(page, site, win.location.href);
     if (next !== win.location.href) win.history.replaceState(win.history.state, '', next);
+    written = win.location.href;
   };
 
   // The history entries of forms' results, by the Navigation API's key: a step back or forth to one
   // keeps the address as it is, as the result's own load did.
   const posts = new Set<string>();
 
+  const record = (frameWindow: Window) => {
+    const entry = navigationOf(win)?.currentEntry?.key;
+    const frameNavigation = navigationOf(frameWindow);
+    const current = frameNavigation?.currentEntry;
+    if (entry == null || frameNavigation === undefined || current == null) return;
+    const pages = frameNavigation.entries().map((step) => (posts.has(step.key) ? null : step.url));
+    writeSteps(storage, { entry, pages, index: current.index });
+  };
+
+  /** The steps a reload dropped come back as entries of the app's window before the current one. */
+  const rebuild = (frameWindow: Window) => {
+    const entry = navigationOf(win)?.currentEntry?.key;
+    const current = navigationOf(frameWindow)?.currentEntry;
+    if (entry == null || current == null) return;
+    const shownPage = { index: current.index, url: frameWindow.location.href };
+    const pages = droppedPages(readSteps(storage), entry, shownPage, isSitePage);
+    if (pages.length === 0) return;
+    const { state } = win.history;
+    const here = win.location.href;
+    pages.forEach((page, i) => {
+      const address = appAddressShowing(page, site, here);
+      if (i === 0) win.history.replaceState(state, '', address);
+      else win.history.pushState(state, '', address);
+    });
+    win.history.pushState(state, '', here);
+    written = win.location.href;
+  };
+
+  const framePage = (): string | null => {
+    try {
+      return frame.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  // Only a step between entries of the app's window itself: the frame's own steps fire none here.
+  const onPopState = () => {
+    if (win.location.href === written) return;
+    written = win.location.href;
+    const page = pageOfAppAddress(written, site) ?? site;
+    if (framePage() !== page) frame.contentWindow?.location.replace(page);
+  };
+  win.addEventListener('popstate', onPopState);
+
   return {
     shown(url, frameWindow, posted) {
       const key = entryKey(frameWindow);
       if (posted && key !== null) posts.add(key);
-      if (posted || (key !== null && posts.has(key))) return;
-      if (siteAddressUnder(url, site) !== null) write(url);
+      const keepsAddress = posted || (key !== null && posts.has(key));
+      if (!keepsAddress && isSitePage(url)) write(url);
+      if (firstShown) {
+        firstShown = false;
+        rebuild(frameWindow);
+      }
+      record(frameWindow);
+      if (keepsAddress) return;
       followMoves(frameWindow, (moved) => {
-        if (siteAddressUnder(moved, site) !== null) write(moved);
+        if (isSitePage(moved)) write(moved);
+        record(frameWindow);
       });
     },
     stop() {
+      win.removeEventListener('popstate', onPopState);
       // The view is gone (consent withdrawn, say): the address names no page of it any more.
       write(site);
     },
   };
 }
 
-function entryKey(pageWindow: Window): string | null {
+function navigationOf(target: Window): Navigation | undefined {
   try {
-    return (pageWindow as Partial<Pick<Window, 'navigation'>>).navigation?.currentEntry?.key ?? null;
+    return (target as Partial<Pick<Window, 'navigation'>>).navigation;
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+function entryKey(pageWindow: Window): string | null {
+  return navigationOf(pageWindow)?.currentEntry?.key ?? null;
 }
 
 /**

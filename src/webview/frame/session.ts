@@ -79,7 +79,10 @@ export function openFrameSession(
   let unguard: () => void = () => {};
   const insets = frameInsets(frame.ownerDocument, placement ?? 'fullScreen');
   const mirror = frameMirror(placement !== 'underTitleBar');
-  const address = historySite === undefined ? null : followFrameAddress(frame, historySite);
+  const address =
+    historySite === undefined
+      ? null
+      : followFrameAddress(frame, historySite, opening === 'loads' && startUrl === undefined);
 
   function report(event: NavigationEvent): boolean {
     tellOutsideProxy(event.url);
