@@ -5,7 +5,7 @@
 // pushed: a push would give the back button a step that changes nothing. Only steps a reload
 // dropped from the frame come back as entries of the app's window (./dropped_steps.ts).
 import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../../utils/app_links';
-import { droppedPages, readSteps, writeSteps } from './dropped_steps';
+import { droppedPages, forgetSteps, readSteps, writeSteps } from './dropped_steps';
 
 export interface AddressFollower {
   /**
@@ -105,8 +105,10 @@ export function followFrameAddress(frame: HTMLIFrameElement, site: string, fresh
     },
     stop() {
       win.removeEventListener('popstate', onPopState);
-      // The view is gone (consent withdrawn, say): the address names no page of it any more.
+      // The view is gone (consent withdrawn, say): the address names no page of it any more, and
+      // the tab keeps none of its steps. A view that opens again in its place writes them anew.
       write(site);
+      forgetSteps(storage);
     },
   };
 }

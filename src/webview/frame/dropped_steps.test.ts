@@ -1,4 +1,4 @@
-import { droppedPages, readSteps, writeSteps, type FrameSteps } from './dropped_steps';
+import { droppedPages, forgetSteps, readSteps, writeSteps, type FrameSteps } from './dropped_steps';
 
 const SITE = 'https://m.example.com/shop/';
 const isSitePage = (url: string) => url.startsWith(SITE);
@@ -32,9 +32,13 @@ describe('the steps a reload dropped from the frame', () => {
     const storage = {
       getItem: (key: string) => store.get(key) ?? null,
       setItem: (key: string, value: string) => void store.set(key, value),
+      removeItem: (key: string) => void store.delete(key),
     } as unknown as Storage;
     writeSteps(() => storage, steps);
     expect(readSteps(() => storage)).toEqual(steps);
+    forgetSteps(() => storage);
+    expect(readSteps(() => storage)).toBeNull();
+    writeSteps(() => storage, steps);
     store.set('sp.frameSteps', '{"entry":"app-1","pages":[1],"index":0}');
     expect(readSteps(() => storage)).toBeNull();
     store.set('sp.frameSteps', 'not json');

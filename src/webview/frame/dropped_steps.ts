@@ -57,3 +57,12 @@ export function writeSteps(storage: () => Storage, steps: FrameSteps): void {
     // Storage refused or full: a later reload of Firefox's then loses the steps, as without this.
   }
 }
+
+/** The view is gone (consent withdrawn, say): nothing of the site's pages is kept for it. */
+export function forgetSteps(storage: () => Storage): void {
+  try {
+    storage().removeItem(STORAGE_KEY);
+  } catch {
+    // Storage refused: nothing was written either.
+  }
+}
