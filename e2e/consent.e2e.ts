@@ -133,8 +133,10 @@ async function breakStorage(page: Page, how: 'blocked' | 'reads'): Promise<void>
       const writes: string[] = [];
       (window as unknown as { storageWrites: string[] }).storageWrites = writes;
       const setItem = Storage.prototype.setItem;
+      const session = window.sessionStorage;
+      // The agreement's store; the tab's session storage holds only the frame's steps.
       Storage.prototype.setItem = function (name: string, value: string) {
-        writes.push(name);
+        if (this !== session) writes.push(name);
         setItem.call(this, name, value);
       };
       // The app's own database is refused as well, as a browser that blocks the site's storage does.
@@ -149,11 +151,12 @@ async function breakStorage(page: Page, how: 'blocked' | 'reads'): Promise<void>
           throw new DOMException('storage is off', 'SecurityError');
         };
       } else {
-        Object.defineProperty(window, 'localStorage', {
-          get() {
-            throw new DOMException('storage is off', 'SecurityError');
-          },
-        });
+        for (const name of ['localStorage', 'sessionStorage'])
+          Object.defineProperty(window, name, {
+            get() {
+              throw new DOMException('storage is off', 'SecurityError');
+            },
+          });
       }
     },
     [KEY, how] as const,
