@@ -296,10 +296,12 @@ test('Firefox: back and forward show each page of the site as the user left it, 
   }
 });
 
-test('Firefox: after Firefox’s own reload the app shows the page the user was on, with the channels', async () => {
+test('Firefox: after Firefox’s own reload the app shows the page the user was on, with the channels; back steps through the pages before it, loaded anew, and the last back leaves', async () => {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
+    const before = `${E2E_SITE_URL}other.html`;
+    await page.goto(before);
     const list = await openAgreedApp(page, LIST);
     await transitionsEnded(page);
     await (await list.waitForSelector('#next'))?.click();
@@ -307,10 +309,11 @@ test('Firefox: after Firefox’s own reload the app shows the page the user was 
     await (await form.waitForSelector('#next'))?.click();
     await frameAt(page, E2E_SITE_URL + END);
     // F5 and the toolbar reload through the session history, as the driver does, which drops every
-    // frame's entries: the app opens the page its address names.
+    // frame's entries: the app opens the page its address names and rebuilds the steps before it.
     await page.reload();
     const shown = await frameAt(page, E2E_SITE_URL + END);
-    expect(await page.evaluate(() => window.location.hash)).toBe(addressOf(END));
+    const hash = () => page.evaluate(() => window.location.hash);
+    expect(await hash()).toBe(addressOf(END));
     expect(
       await shown.evaluate(() => [
         document.getElementById('title')?.textContent,
@@ -318,6 +321,13 @@ test('Firefox: after Firefox’s own reload the app shows the page the user was 
         typeof (window as { DeviceInfo?: unknown }).DeviceInfo,
       ]),
     ).toEqual(['confirmed', 'object', 'object']);
+    for (const path of [FORM, LIST, '']) {
+      await takeStep.back(page);
+      await frameAt(page, E2E_SITE_URL + path);
+      await expect.poll(hash, { message: path }).toBe(addressOf(path));
+    }
+    await takeStep.back(page);
+    await expect.poll(() => page.url()).toBe(before);
   } finally {
     await context.close();
   }
