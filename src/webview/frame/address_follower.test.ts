@@ -1,6 +1,7 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { followFrameAddress } from './address_follower';
+import * as droppedSteps from './dropped_steps';
 
 const SITE = 'https://m.example.com/shop/';
 const APP = 'https://m.example.com/app/';
@@ -25,7 +26,7 @@ function sitePage(url: string, key: string | null = null): Window {
 
 function follower() {
   const frame = app.window.document.querySelector('iframe') as HTMLIFrameElement;
-  return followFrameAddress(frame, SITE);
+  return followFrameAddress(frame, SITE, false, async () => droppedSteps);
 }
 
 const address = () => app.window.location.href;

@@ -5,7 +5,8 @@
 // pushed: a push would give the back button a step that changes nothing. Only steps a reload
 // dropped from the frame come back as entries of the app's window (./dropped_steps.ts).
 import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../../utils/app_links';
-import { droppedPages, forgetSteps, readSteps, writeSteps } from './dropped_steps';
+
+type DroppedSteps = typeof import('./dropped_steps');
 
 export interface AddressFollower {
   /**
@@ -20,11 +21,16 @@ export interface AddressFollower {
 
 /**
  * Follows the frame's page in the app's address. `freshStart`: the frame was started on its page by
- * this load of the app, and may have lost its history to the reload (see ./dropped_steps.ts).
+ * this load of the app, and may have lost its history to the reload (see ./dropped_steps.ts, which
+ * `loadSteps` loads: `import()`ed, which jest, where babel-preset-expo leaves it to Metro, cannot run).
  */
-export function followFrameAddress(frame: HTMLIFrameElement, site: string, freshStart = false): AddressFollower {
+export function followFrameAddress(
+  frame: HTMLIFrameElement,
+  site: string,
+  freshStart = false,
+  loadSteps: () => Promise<DroppedSteps> = () => import('./dropped_steps'),
+): AddressFollower {
   const win = frame.ownerDocument.defaultView ?? window;
-  const storage = () => win.sessionStorage;
   const isSitePage = (url: string) => siteAddressUnder(url, site) !== null;
   // The app's address as last written or stepped to: a step to an entry of the same address (the
   // page stack's own entries) leaves the frame alone.
@@ -40,33 +46,16 @@ export function followFrameAddress(frame: HTMLIFrameElement, site: string, fresh
   // The history entries of forms' results, by the Navigation API's key: a step back or forth to one
   // keeps the address as it is, as the result's own load did.
   const posts = new Set<string>();
+  const isPost = (key: string) => posts.has(key);
 
-  const record = (frameWindow: Window) => {
-    const entry = navigationOf(win)?.currentEntry?.key;
-    const frameNavigation = navigationOf(frameWindow);
-    const current = frameNavigation?.currentEntry;
-    if (entry == null || frameNavigation === undefined || current == null) return;
-    const pages = frameNavigation.entries().map((step) => (posts.has(step.key) ? null : step.url));
-    writeSteps(storage, { entry, pages, index: current.index });
-  };
-
-  /** The steps a reload dropped come back as entries of the app's window before the current one. */
-  const rebuild = (frameWindow: Window) => {
-    const entry = navigationOf(win)?.currentEntry?.key;
-    const current = navigationOf(frameWindow)?.currentEntry;
-    if (entry == null || current == null) return;
-    const shownPage = { index: current.index, url: frameWindow.location.href };
-    const pages = droppedPages(readSteps(storage), entry, shownPage, isSitePage);
-    if (pages.length === 0) return;
-    const { state } = win.history;
-    const here = win.location.href;
-    pages.forEach((page, i) => {
-      const address = appAddressShowing(page, site, here);
-      if (i === 0) win.history.replaceState(state, '', address);
-      else win.history.pushState(state, '', address);
+  // What keeps the steps a reload may drop, loaded on the first page: each use in its turn.
+  let stopped = false;
+  let droppedSteps: Promise<DroppedSteps> | null = null;
+  const withSteps = (use: (steps: DroppedSteps) => void) => {
+    droppedSteps ??= loadSteps();
+    void droppedSteps.then((steps) => {
+      if (!stopped) use(steps);
     });
-    win.history.pushState(state, '', here);
-    written = win.location.href;
   };
 
   const framePage = (): string | null => {
@@ -92,23 +81,25 @@ export function followFrameAddress(frame: HTMLIFrameElement, site: string, fresh
       if (posted && key !== null) posts.add(key);
       const keepsAddress = posted || (key !== null && posts.has(key));
       if (!keepsAddress && isSitePage(url)) write(url);
-      if (firstShown) {
-        firstShown = false;
-        rebuild(frameWindow);
-      }
-      record(frameWindow);
+      const first = firstShown;
+      firstShown = false;
+      withSteps((steps) => {
+        if (first && steps.rebuildSteps(win, frameWindow, site)) written = win.location.href;
+        steps.recordSteps(win, frameWindow, isPost);
+      });
       if (keepsAddress) return;
       followMoves(frameWindow, (moved) => {
         if (isSitePage(moved)) write(moved);
-        record(frameWindow);
+        withSteps((steps) => steps.recordSteps(win, frameWindow, isPost));
       });
     },
     stop() {
+      stopped = true;
       win.removeEventListener('popstate', onPopState);
       // The view is gone (consent withdrawn, say): the address names no page of it any more, and
       // the tab keeps none of its steps. A view that opens again in its place writes them anew.
       write(site);
-      forgetSteps(storage);
+      void (droppedSteps ?? loadSteps()).then((steps) => steps.forgetSteps(() => win.sessionStorage));
     },
   };
 }

@@ -2,7 +2,9 @@
 // earlier pages could no longer be reached, and back would leave the app. So the frame's entries are
 // written down, per entry of the app's window, in the tab's own session storage; after such a
 // reload the steps back to them are made again as entries of the app's window, each of which loads
-// its page in the frame when the user steps onto it.
+// its page in the frame when the user steps onto it. Loaded after the frame's first page: nothing of
+// it is needed before.
+import { appAddressShowing, siteAddressUnder } from '../../utils/app_links';
 
 const STORAGE_KEY = 'sp.frameSteps';
 
@@ -65,4 +67,58 @@ export function forgetSteps(storage: () => Storage): void {
   } catch {
     // Storage refused: nothing was written either.
   }
+}
+
+function navigationOf(target: Window): Navigation | undefined {
+  try {
+    return (target as Partial<Pick<Window, 'navigation'>>).navigation;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes down the frame's entries for the app window's current entry; `isPost` names the entries
+ * of forms' results by key.
+ */
+export function recordSteps(appWindow: Window, frameWindow: Window, isPost: (key: string) => boolean): void {
+  try {
+    const entry = navigationOf(appWindow)?.currentEntry?.key;
+    const frameNavigation = navigationOf(frameWindow);
+    const current = frameNavigation?.currentEntry;
+    if (entry == null || frameNavigation === undefined || current == null) return;
+    const pages = frameNavigation.entries().map((step) => (isPost(step.key) ? null : step.url));
+    writeSteps(() => appWindow.sessionStorage, { entry, pages, index: current.index });
+  } catch {
+    // The frame moved on in the meantime: its next page writes them.
+  }
+}
+
+/**
+ * After a reload that dropped them, makes the steps back to the site's earlier pages again as
+ * entries of the app's window before its current one; answers whether it made any.
+ */
+export function rebuildSteps(appWindow: Window, frameWindow: Window, site: string): boolean {
+  const storage = () => appWindow.sessionStorage;
+  let pages: string[];
+  try {
+    const entry = navigationOf(appWindow)?.currentEntry?.key;
+    const current = navigationOf(frameWindow)?.currentEntry;
+    if (entry == null || current == null) return false;
+    const shown = { index: current.index, url: frameWindow.location.href };
+    pages = droppedPages(readSteps(storage), entry, shown, (url) => siteAddressUnder(url, site) !== null);
+  } catch {
+    return false;
+  }
+  if (pages.length === 0) return false;
+  const { history } = appWindow;
+  const { state } = history;
+  const here = appWindow.location.href;
+  pages.forEach((page, i) => {
+    const address = appAddressShowing(page, site, here);
+    if (i === 0) history.replaceState(state, '', address);
+    else history.pushState(state, '', address);
+  });
+  history.pushState(state, '', here);
+  return true;
 }
