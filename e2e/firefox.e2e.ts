@@ -192,38 +192,6 @@ test('Firefox: the app’s address follows the site’s page, each page has the 
   }
 });
 
-test('Firefox: after the browser’s own reload, which drops the frame’s entries, back still steps through the site’s pages before it, and forward comes back', async () => {
-  const context = await browser.createBrowserContext();
-  try {
-    const page = await context.newPage();
-    const home = await openAgreedApp(page);
-    await home.evaluate(() => window.location.assign('other.html'));
-    const other = await frameAt(page, `${E2E_SITE_URL}other.html`);
-    await other.evaluate(() => window.location.assign('index.html?second=1#end'));
-    await frameAt(page, `${E2E_SITE_URL}index.html?second=1#end`);
-    const hash = () => page.evaluate(() => window.location.hash);
-    const step = (delta: number) => page.evaluate((by) => void setTimeout(() => window.history.go(by), 0), delta);
-
-    // WebDriver BiDi's reload takes the way of F5 and the toolbar button, through the session history.
-    await page.reload();
-    await frameAt(page, `${E2E_SITE_URL}index.html?second=1#end`);
-    await expect.poll(hash).toBe('#index.html?second=1#end');
-    for (const [delta, path] of [
-      [-1, 'other.html'],
-      [-1, ''],
-      [1, 'other.html'],
-      [1, 'index.html?second=1#end'],
-    ] as const) {
-      await step(delta);
-      const shown = await frameAt(page, E2E_SITE_URL + path);
-      await expect.poll(hash, { message: `${delta} to ${path}` }).toBe(path === '' ? '' : `#${path}`);
-      expect(await shown.evaluate(() => typeof (window as { FlutterScan?: unknown }).FlutterScan)).toBe('object');
-    }
-  } finally {
-    await context.close();
-  }
-});
-
 test('Firefox: moves within a page (a fragment, pushState, replaceState) are followed by the address: Firefox’s own reload shows where the page was', async () => {
   const context = await browser.createBrowserContext();
   try {
@@ -296,7 +264,7 @@ test('Firefox: back and forward show each page of the site as the user left it, 
   }
 });
 
-test('Firefox: after Firefox’s own reload the app shows the page the user was on, with the channels; back steps through the pages before it, loaded anew, and the last back leaves', async () => {
+test('Firefox: after Firefox’s own reload the app shows the page the user was on, with the channels; back and forward step through the pages before it, loaded anew, and the last back leaves', async () => {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
@@ -321,10 +289,21 @@ test('Firefox: after Firefox’s own reload the app shows the page the user was 
         typeof (window as { DeviceInfo?: unknown }).DeviceInfo,
       ]),
     ).toEqual(['confirmed', 'object', 'object']);
-    for (const path of [FORM, LIST, '']) {
-      await takeStep.back(page);
-      await frameAt(page, E2E_SITE_URL + path);
-      await expect.poll(hash, { message: path }).toBe(addressOf(path));
+    // The rebuilt steps lead forward again too, each page with its channels.
+    const steps = [
+      ['back', FORM],
+      ['back', LIST],
+      ['back', ''],
+      ['forward', LIST],
+      ['forward', FORM],
+      ['back', LIST],
+      ['back', ''],
+    ] as const;
+    for (const [step, path] of steps) {
+      await takeStep[step](page);
+      const stepped = await frameAt(page, E2E_SITE_URL + path);
+      await expect.poll(hash, { message: `${step} to ${path}` }).toBe(addressOf(path));
+      expect(await stepped.evaluate(() => typeof (window as { FlutterScan?: unknown }).FlutterScan)).toBe('object');
     }
     await takeStep.back(page);
     await expect.poll(() => page.url()).toBe(before);
