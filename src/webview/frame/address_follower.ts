@@ -5,6 +5,7 @@
 // pushed: a push would give the back button a step that changes nothing. Only steps a reload
 // dropped from the frame come back as entries of the app's window (./dropped_steps.ts).
 import { appAddressShowing, pageOfAppAddress, siteAddressUnder } from '../../utils/app_links';
+import { navigationOf } from './navigation';
 
 type DroppedSteps = typeof import('./dropped_steps');
 
@@ -102,14 +103,6 @@ export function followFrameAddress(
       void (droppedSteps ?? loadSteps()).then((steps) => steps.forgetSteps(() => win.sessionStorage));
     },
   };
-}
-
-function navigationOf(target: Window): Navigation | undefined {
-  try {
-    return (target as Partial<Pick<Window, 'navigation'>>).navigation;
-  } catch {
-    return undefined;
-  }
 }
 
 function entryKey(pageWindow: Window): string | null {

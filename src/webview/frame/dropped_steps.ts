@@ -5,6 +5,7 @@
 // its page in the frame when the user steps onto it. Loaded after the frame's first page: nothing of
 // it is needed before.
 import { appAddressShowing, siteAddressUnder } from '../../utils/app_links';
+import { navigationOf } from './navigation';
 
 const STORAGE_KEY = 'sp.frameSteps';
 
@@ -66,14 +67,6 @@ export function forgetSteps(storage: () => Storage): void {
     storage().removeItem(STORAGE_KEY);
   } catch {
     // Storage refused: nothing was written either.
-  }
-}
-
-function navigationOf(target: Window): Navigation | undefined {
-  try {
-    return (target as Partial<Pick<Window, 'navigation'>>).navigation;
-  } catch {
-    return undefined;
   }
 }
 

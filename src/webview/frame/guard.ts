@@ -7,6 +7,7 @@
 // Navigation API, where there is one, sees no navigation to them in Firefox, and WebKit has none.
 import { isRenderableUrl, originOf as originOfAddress } from '../addresses';
 import { followDispatch } from './dispatch_end';
+import { navigationOf } from './navigation';
 import { effectiveTarget, targetWindow } from './targets';
 import type { NavigationEvent } from '../types';
 
@@ -377,7 +378,7 @@ function guardChildFrames(
  * the app's page.
  */
 function loadIn(where: Window, address: string, history: 'push' | 'replace'): void {
-  const { navigation } = where as Partial<Pick<Window, 'navigation'>>;
+  const navigation = navigationOf(where);
   if (navigation === undefined || typeof navigation.navigate !== 'function') {
     if (history === 'replace') where.location.replace(address);
     else where.location.assign(address);

@@ -64,7 +64,7 @@ export function openFrameSession(
   const origin = originOf(url);
   let closed = false;
   // The address the frame's current load is meant for: what a failure is reported for.
-  let intended = opening === 'shows' ? (shownAddress(frame) ?? startUrl ?? url) : (startUrl ?? url);
+  let intended = (opening === 'shows' ? currentDocument()?.URL : undefined) ?? startUrl ?? url;
   // Whether the frame has an entry before the shown document, and before the load under way: a
   // failed load reports it, so the error page can offer the way back.
   let historyBefore = false;
@@ -289,31 +289,14 @@ export function openFrameSession(
   frame.addEventListener('load', onLoad);
   const detachDriver = props().onDriver(session);
   report({ kind: 'loadStarted', url: intended });
-  if (opening === 'shows' && shownComplete(frame)) {
+  // A page of another origin cannot tell: it is taken as loaded.
+  const shown = opening === 'shows' ? currentDocument() : undefined;
+  if (shown === null || shown?.readyState === 'complete') {
     queueMicrotask(() => {
       if (!closed) onLoad();
     });
   }
   return session;
-}
-
-/** The address of the frame's document, where the app may read it. */
-function shownAddress(frame: HTMLIFrameElement): string | null {
-  try {
-    return frame.contentWindow?.location.href ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the frame's document has had its `load`; one of another origin is taken as loaded. */
-function shownComplete(frame: HTMLIFrameElement): boolean {
-  try {
-    const doc = frame.contentDocument;
-    return doc === null || doc.readyState === 'complete';
-  } catch {
-    return true;
-  }
 }
 
 function resultText(value: unknown): string | null {
